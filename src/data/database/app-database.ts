@@ -1,0 +1,257 @@
+import type { Observable } from 'rxjs';
+import { systemClock } from '../../common/clock';
+import type { Clock } from '../../common/clock';
+import { StateError } from '../../common/errors';
+import type { DirectoriesPort } from '../../platform/directories';
+import { joinPath } from '../../platform/directories';
+import { webDirectories } from '../../platform/directories.web';
+import { AppTables } from './app-tables';
+import { browserSqliteConnection, browserSqlitePragmas } from './connection/browser-sqlite-connection';
+import type { StatementResult, WireStatement } from './connection/protocol';
+import { SerialQueue } from './connection/serial-queue';
+import type { ConnectionFactory, SqliteConnection } from './connection/sqlite-connection';
+import { TableUpdates, watchQuery } from './connection/watched-queries';
+import type { BindableValue } from './row-layer/column';
+import type { RowRecord, TableDescriptor } from './row-layer/table-descriptor';
+import { QueryExecutor, tableName } from './query-executor';
+import type { ResultRow, SelectRowsOptions, TableRef } from './query-executor';
+import { createAllTables, upgradeTables } from './schema-upgrade';
+import { seedInitialData } from './seed';
+import { TransactionExecutor } from './transaction-executor';
+
+export interface OpeningDetails {
+  /** The version found in the file; null for a new file. */
+  readonly versionBefore: number | null;
+  readonly versionNow: number;
+}
+
+/** The three hooks of the schema work that runs before the first statement. */
+export interface MigrationStrategy {
+  onCreate(m: QueryExecutor): Promise<void>;
+  onUpgrade(m: QueryExecutor, from: number, to: number): Promise<void>;
+  beforeOpen(m: QueryExecutor, details: OpeningDetails): Promise<void>;
+}
+
+export interface AppDatabaseOptions {
+  /** The host that runs SQLite; the browser worker on the documents directory's store file by default. */
+  readonly connect?: ConnectionFactory;
+  /** The clock of the first-run sample data. */
+  readonly clock?: Clock;
+  readonly directories?: DirectoriesPort;
+}
+
+let temporaryDirectoryLookedUp = false;
+
+function browserStoreFile(directories: DirectoriesPort): ConnectionFactory {
+  return async () => {
+    const pragmas: string[] = [...browserSqlitePragmas];
+    if (!temporaryDirectoryLookedUp) {
+      temporaryDirectoryLookedUp = true;
+      const temporary = await directories.temporaryDirectory();
+      if (temporary) pragmas.push(`PRAGMA temp_store_directory = '${temporary.replace(/'/g, "''")}'`);
+    }
+    const path = joinPath(await directories.documentsDirectory(), AppDatabase.fileName);
+    return browserSqliteConnection(path, { pragmas })();
+  };
+}
+
+/**
+ * The app's one local store. The connection is deferred: the worker starts at construction, and the first
+ * statement waits for the schema work (creation or upgrade, first-run data, default state rows, version),
+ * which runs as one transaction. Statements then run one at a time in the order they were issued; a
+ * transaction holds the connection until it ends. A failed open is remembered and fails every statement.
+ */
+export class AppDatabase extends QueryExecutor {
+  static readonly schemaVersion = 18;
+  static readonly fileName = 'pellwick_app.sqlite';
+
+  readonly tables: AppTables;
+  readonly migration: MigrationStrategy;
+  private readonly clock: Clock;
+  private readonly queue = new SerialQueue();
+  private readonly updates = new TableUpdates();
+  private readonly connecting: Promise<SqliteConnection>;
+  private opening: Promise<SqliteConnection> | null = null;
+  private closed = false;
+
+  constructor(options: AppDatabaseOptions = {}) {
+    super();
+    this.tables = new AppTables(this);
+    this.clock = options.clock ?? systemClock;
+    this.connecting = (options.connect ?? browserStoreFile(options.directories ?? webDirectories))();
+    // A failure to start is raised to the first statement, not as an unhandled rejection.
+    this.connecting.catch(() => undefined);
+    this.migration = {
+      onCreate: (m) => createAllTables(m, this.allSchemaEntities),
+      onUpgrade: async (m, from, to) => {
+        // A file from a later version matches no step and is opened unchanged.
+        if (from < to) await upgradeTables(m, this.allSchemaEntities);
+      },
+      beforeOpen: async (m, details) => {
+        if (details.versionBefore === null) await seedInitialData(m, this.tables, this.clock);
+        await this.ensureDefaultReminderState(m);
+        await this.ensureDefaultSyncState(m);
+      },
+    };
+  }
+
+  get schemaVersion(): number {
+    return AppDatabase.schemaVersion;
+  }
+
+  get allSchemaEntities() {
+    return this.tables.all;
+  }
+
+  get projects() {
+    return this.tables.projects;
+  }
+  get sections() {
+    return this.tables.sections;
+  }
+  get tasks() {
+    return this.tables.tasks;
+  }
+  get labels() {
+    return this.tables.labels;
+  }
+  get taskLabels() {
+    return this.tables.taskLabels;
+  }
+  get activityEvents() {
+    return this.tables.activityEvents;
+  }
+  get reminderDeliveries() {
+    return this.tables.reminderDeliveries;
+  }
+  get reminderStates() {
+    return this.tables.reminderStates;
+  }
+  get pendingMutations() {
+    return this.tables.pendingMutations;
+  }
+  get syncStates() {
+    return this.tables.syncStates;
+  }
+  get syncConflicts() {
+    return this.tables.syncConflicts;
+  }
+  get savedFilters() {
+    return this.tables.savedFilters;
+  }
+  get taskReminders() {
+    return this.tables.taskReminders;
+  }
+  get projectFolders() {
+    return this.tables.projectFolders;
+  }
+  get taskComments() {
+    return this.tables.taskComments;
+  }
+  get taskAssignees() {
+    return this.tables.taskAssignees;
+  }
+  get viewPreferences() {
+    return this.tables.viewPreferences;
+  }
+
+  transaction<T>(work: (tx: QueryExecutor) => Promise<T>): Promise<T> {
+    return this.exclusive(async (connection) => {
+      const { result, written } = await TransactionExecutor.run(connection, work);
+      this.updates.notify(written);
+      return result;
+    });
+  }
+
+  /** The rows of `sql` now and after every committed write to a table in `readsFrom`. */
+  watch(
+    sql: string,
+    params: readonly BindableValue[],
+    options: { readsFrom: readonly TableRef[] },
+  ): Observable<ResultRow[]> {
+    return watchQuery(
+      () => this.select(sql, params),
+      new Set(options.readsFrom.map(tableName)),
+      this.updates,
+    );
+  }
+
+  watchRows<Row extends object, CS extends object>(
+    table: TableDescriptor<Row, CS>,
+    options: SelectRowsOptions<Row> = {},
+  ): Observable<RowRecord<Row>[]> {
+    return watchQuery(() => this.selectRows(table, options), new Set([table.sqlName]), this.updates);
+  }
+
+  watchFirst<Row extends object, CS extends object>(
+    table: TableDescriptor<Row, CS>,
+    options: Omit<SelectRowsOptions<Row>, 'limit'> = {},
+  ): Observable<RowRecord<Row> | null> {
+    return watchQuery(() => this.selectFirst(table, options), new Set([table.sqlName]), this.updates);
+  }
+
+  /** Closes the connection after the statements issued before; later statements fail. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.queue.run(async () => {
+      const connection = await this.connecting.catch(() => null);
+      await connection?.close();
+    });
+  }
+
+  protected runStatement(statement: WireStatement, writes: readonly string[]): Promise<StatementResult> {
+    return this.exclusive(async (connection) => {
+      const result = await connection.statement(statement);
+      this.updates.notify(new Set(writes));
+      return result;
+    });
+  }
+
+  protected runBatch(
+    statements: readonly WireStatement[],
+    writes: readonly string[],
+  ): Promise<StatementResult[]> {
+    return this.exclusive(async (connection) => {
+      const results = await connection.batch(statements);
+      this.updates.notify(new Set(writes));
+      return results;
+    });
+  }
+
+  private exclusive<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
+    if (this.closed)
+      return Promise.reject(
+        new StateError('The store is closed; a new AppDatabase is needed to use the file again.'),
+      );
+    return this.queue.run(async () => work(await this.ready()));
+  }
+
+  private ready(): Promise<SqliteConnection> {
+    this.opening ??= this.connecting.then(async (connection) => {
+      await TransactionExecutor.run(connection, (m) => this.runSchemaWork(m));
+      return connection;
+    });
+    return this.opening;
+  }
+
+  private async runSchemaWork(m: QueryExecutor): Promise<void> {
+    const [row] = await m.select('PRAGMA user_version');
+    const found = Number(row?.user_version ?? 0);
+    const versionBefore = found === 0 ? null : found;
+    const versionNow = AppDatabase.schemaVersion;
+    if (versionBefore === null) await this.migration.onCreate(m);
+    else if (versionBefore !== versionNow) await this.migration.onUpgrade(m, versionBefore, versionNow);
+    await this.migration.beforeOpen(m, { versionBefore, versionNow });
+    // Written last, in the same transaction: an interrupted open leaves the file as it was.
+    if (found !== versionNow) await m.execute(`PRAGMA user_version = ${versionNow}`);
+  }
+
+  private async ensureDefaultReminderState(m: QueryExecutor): Promise<void> {
+    if ((await m.selectRows(this.reminderStates)).length === 0) await m.insert(this.reminderStates, {});
+  }
+
+  private async ensureDefaultSyncState(m: QueryExecutor): Promise<void> {
+    if ((await m.selectRows(this.syncStates)).length === 0) await m.insert(this.syncStates, {});
+  }
+}

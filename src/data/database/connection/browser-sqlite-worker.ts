@@ -1,0 +1,94 @@
+// The browser host of the store's worker: sqlite-wasm on the opfs-sahpool VFS (persistent, no special
+// headers needed), inside one dedicated module worker.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, SqlValue } from '@sqlite.org/sqlite-wasm';
+import { createRequestHandler, foldLower, foldUpper } from './worker-core';
+import type { SqliteEngine } from './worker-core';
+import type { WireRow, WorkerRequest } from './protocol';
+
+const lockName = 'pellwick-store';
+let database: Database | null = null;
+let lastInsertRowId: (() => number) | null = null;
+let releaseLock: (() => void) | null = null;
+const statements = new Map<string, PreparedStatement>();
+
+/** Only one tab may hold the pool's access handles: a second one waits here until the first lets go. */
+function holdStoreLock(): Promise<void> {
+  return new Promise<void>((granted, refused) => {
+    navigator.locks
+      .request(lockName, { mode: 'exclusive' }, () => {
+        granted();
+        return new Promise<void>((release) => {
+          releaseLock = release;
+        });
+      })
+      .catch(refused);
+  });
+}
+
+function prepared(sql: string): PreparedStatement {
+  let statement = statements.get(sql);
+  if (!statement) {
+    if (!database) throw new Error('The store is not open.');
+    statement = database.prepare(sql);
+    if (statements.size > 500) {
+      for (const old of statements.values()) old.finalize();
+      statements.clear();
+    }
+    statements.set(sql, statement);
+  }
+  return statement;
+}
+
+const engine: SqliteEngine = {
+  async open(path) {
+    await holdStoreLock();
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pellwick-pool' });
+    const db = new pool.OpfsSAHPoolDb(path);
+    db.createFunction({
+      name: 'lower',
+      arity: 1,
+      deterministic: true,
+      xFunc: (_ctx, value) => foldLower(value) as SqlValue,
+    });
+    db.createFunction({
+      name: 'upper',
+      arity: 1,
+      deterministic: true,
+      xFunc: (_ctx, value) => foldUpper(value) as SqlValue,
+    });
+    database = db;
+    lastInsertRowId = () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+  },
+  run(sql, params, wantRows) {
+    const statement = prepared(sql);
+    try {
+      if (params.length > 0) statement.bind(params as SqlValue[]);
+      const rows: WireRow[] | null = wantRows ? [] : null;
+      while (statement.step()) {
+        if (rows) rows.push(statement.get({}) as WireRow);
+      }
+      return {
+        rows,
+        changes: wantRows ? 0 : Number(database?.changes() ?? 0),
+        lastInsertId: wantRows ? 0 : (lastInsertRowId?.() ?? 0),
+      };
+    } finally {
+      statement.reset(true);
+    }
+  },
+  close() {
+    for (const statement of statements.values()) statement.finalize();
+    statements.clear();
+    database?.close();
+    database = null;
+    releaseLock?.();
+    releaseLock = null;
+  },
+};
+
+const handle = createRequestHandler(engine);
+self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  void handle(event.data).then((response) => self.postMessage(response));
+});

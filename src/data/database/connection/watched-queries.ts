@@ -1,0 +1,67 @@
+import { Observable } from 'rxjs';
+
+/** Tells watchers which tables a committed write touched. */
+export class TableUpdates {
+  private readonly listeners = new Set<(tables: ReadonlySet<string>) => void>();
+
+  notify(tables: ReadonlySet<string>): void {
+    if (tables.size === 0) return;
+    for (const listener of [...this.listeners]) listener(tables);
+  }
+
+  listen(listener: (tables: ReadonlySet<string>) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/**
+ * A query result that follows the store: the first result when subscribed, then a fresh one after every
+ * committed write to a table in `readsFrom`. Writes that land while a run is in flight coalesce into one
+ * re-run, and a result overtaken by such a write is not delivered.
+ */
+export function watchQuery<T>(
+  run: () => Promise<T>,
+  readsFrom: ReadonlySet<string>,
+  updates: TableUpdates,
+): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    let running = false;
+    let dirty = false;
+    let closed = false;
+
+    const refresh = async (): Promise<void> => {
+      if (running) {
+        dirty = true;
+        return;
+      }
+      running = true;
+      try {
+        do {
+          dirty = false;
+          const result = await run();
+          if (closed) return;
+          if (!dirty) subscriber.next(result);
+        } while (dirty && !closed);
+      } catch (error) {
+        if (!closed) subscriber.error(error);
+      } finally {
+        running = false;
+      }
+    };
+
+    const stop = updates.listen((tables) => {
+      for (const table of tables) {
+        if (readsFrom.has(table)) {
+          void refresh();
+          return;
+        }
+      }
+    });
+    void refresh();
+    return () => {
+      closed = true;
+      stop();
+    };
+  });
+}

@@ -1,0 +1,78 @@
+// Runs requests against one SQLite engine, one at a time, in arrival order. Shared by both worker hosts.
+// Erasable TypeScript only: Node runs this file directly inside its worker thread.
+import type {
+  StatementResult,
+  WireError,
+  WireStatement,
+  WireValue,
+  WorkerRequest,
+  WorkerResponse,
+} from './protocol.ts';
+
+/** What a host must offer: one connection to one file. */
+export interface SqliteEngine {
+  open(path: string): void | Promise<void>;
+  run(sql: string, params: readonly WireValue[], wantRows: boolean): StatementResult;
+  close(): void;
+}
+
+/**
+ * Returns the function that handles one request. Requests are chained, so each waits for the one before it
+ * even when opening is asynchronous (the browser host waits for its file lock).
+ */
+export function createRequestHandler(
+  engine: SqliteEngine,
+): (request: WorkerRequest) => Promise<WorkerResponse> {
+  let open = false;
+  const runStatement = (statement: WireStatement): StatementResult => {
+    if (!open) throw new Error('The store is not open.');
+    return engine.run(statement.sql, statement.params, statement.rows);
+  };
+  const handleOne = async (request: WorkerRequest): Promise<WorkerResponse> => {
+    try {
+      switch (request.type) {
+        case 'open':
+          await engine.open(request.path);
+          open = true;
+          for (const pragma of request.pragmas) engine.run(pragma, [], true);
+          return { id: request.id, ok: true, result: null };
+        case 'statement':
+          return { id: request.id, ok: true, result: runStatement(request) };
+        case 'batch':
+          return { id: request.id, ok: true, result: request.statements.map(runStatement) };
+        case 'close':
+          if (open) engine.close();
+          open = false;
+          return { id: request.id, ok: true, result: null };
+      }
+    } catch (error) {
+      return { id: request.id, ok: false, error: toWireError(error) };
+    }
+  };
+  let previous: Promise<unknown> = Promise.resolve();
+  return (request) => {
+    const next = previous.then(() => handleOne(request));
+    previous = next;
+    return next;
+  };
+}
+
+function toWireError(error: unknown): WireError {
+  if (error instanceof Error) {
+    const code =
+      (error as { errcode?: unknown; code?: unknown }).errcode ?? (error as { code?: unknown }).code;
+    return typeof code === 'string' || typeof code === 'number'
+      ? { name: error.name, message: error.message, code }
+      : { name: error.name, message: error.message };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+/** Unicode-aware case folding for LOWER/UPPER: SQLite's own fold only ASCII letters. */
+export function foldLower(value: unknown): unknown {
+  return typeof value === 'string' ? value.toLowerCase() : value;
+}
+
+export function foldUpper(value: unknown): unknown {
+  return typeof value === 'string' ? value.toUpperCase() : value;
+}
