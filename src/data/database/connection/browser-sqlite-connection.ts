@@ -7,6 +7,8 @@ import type { WorkerResponse } from './protocol';
  * locking costs nothing and lets the journal stay in WAL mode, which the VFS allows only with it.
  */
 export const browserSqlitePragmas = [
+  // References are declared, never enforced: the repository cleans up links itself.
+  'PRAGMA foreign_keys = OFF',
   'PRAGMA locking_mode = EXCLUSIVE',
   'PRAGMA journal_mode = WAL',
   'PRAGMA synchronous = NORMAL',

@@ -23,7 +23,8 @@ function prepared(sql: string): StatementSync {
 
 const engine: SqliteEngine = {
   open(path) {
-    database = new DatabaseSync(path);
+    // node:sqlite enforces foreign keys by default; the store declares references but never enforces them.
+    database = new DatabaseSync(path, { enableForeignKeyConstraints: false });
     database.function('lower', { deterministic: true, varargs: false }, foldLower as (v: unknown) => never);
     database.function('upper', { deterministic: true, varargs: false }, foldUpper as (v: unknown) => never);
   },
