@@ -1,0 +1,99 @@
+// The store in headless Chromium: the browser host (sqlite-wasm on OPFS in a worker, our protocol and
+// row layer) beside the same work done directly on sqlite-wasm, in the same run. Prints medians in ms.
+import { execSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+const server = await createServer({
+  configFile: 'e2e/fixtures/vite.config.ts',
+  server: { port: 0 },
+  logLevel: 'error',
+});
+await server.listen();
+const address = server.resolvedUrls.local[0];
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
+async function freshPage() {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(new URL('store-bench.html', address).href);
+  await page.locator('#status', { hasText: 'ready' }).waitFor();
+  return { context, page };
+}
+
+try {
+  const rows = [];
+  const open = [];
+  const openBaseline = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await freshPage();
+    open.push(await page.evaluate(() => window.storeBench.openStore()));
+    openBaseline.push(await page.evaluate(() => window.storeBench.openBaseline()));
+    await context.close();
+  }
+  rows.push(['opening a new store', median(open), median(openBaseline)]);
+
+  const { page } = await freshPage();
+  await page.evaluate(() => window.storeBench.openStore());
+  await page.evaluate(() => window.storeBench.openBaseline());
+  const trips = [];
+  const tripsBaseline = [];
+  const inserts = [];
+  const insertsBaseline = [];
+  const selects = [];
+  const selectsBaseline = [];
+  for (let i = 0; i < runs; i++) {
+    trips.push(await page.evaluate(() => window.storeBench.roundTrips(500)));
+    tripsBaseline.push(await page.evaluate(() => window.storeBench.baselineRoundTrips(500)));
+    inserts.push(await page.evaluate(() => window.storeBench.inserts(10_000)));
+    insertsBaseline.push(await page.evaluate(() => window.storeBench.baselineInserts(10_000)));
+    selects.push(await page.evaluate(() => window.storeBench.selectJoin()));
+    selectsBaseline.push(await page.evaluate(() => window.storeBench.baselineSelectJoin()));
+  }
+  rows.push(['one trivial statement round trip', median(trips), median(tripsBaseline)]);
+  rows.push(['10,000 inserts in one transaction', median(inserts), median(insertsBaseline)]);
+  rows.push(['10,000-row select with joins, mapped', median(selects), median(selectsBaseline)]);
+
+  console.log(`\nBrowser store (headless Chromium), median of ${runs} runs, ms`);
+  console.log(
+    ['measure'.padEnd(40), 'store'.padStart(10), 'engine'.padStart(10), 'ratio'.padStart(8)].join(''),
+  );
+  for (const [name, ours, engine] of rows) {
+    console.log(
+      [
+        name.padEnd(40),
+        ours.toFixed(3).padStart(10),
+        engine.toFixed(3).padStart(10),
+        (ours / engine).toFixed(2).padStart(8),
+      ].join(''),
+    );
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
