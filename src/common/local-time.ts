@@ -51,9 +51,7 @@ export function parseIsoDateTime(text: string): Date | null {
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
   let result: Date;
   if (zone === undefined) {
-    result = new Date(2000, 0, 1);
-    result.setFullYear(year, month - 1, day);
-    result.setHours(hour, minute, second, millis);
+    result = localDateTime(year, month - 1, day, hour, minute, second, millis);
   } else {
     let offsetMinutes = 0;
     if (zone.toUpperCase() !== 'Z') {
@@ -69,14 +67,33 @@ export function parseIsoDateTime(text: string): Date | null {
   return Number.isNaN(result.getTime()) ? null : result;
 }
 
+/**
+ * A local date-time from calendar fields; months are 0-based and overflow rolls over like Date's own.
+ * Unlike `new Date(y, m, d)`, years 0 to 99 stay as given.
+ */
+export function localDateTime(
+  year: number,
+  month: number,
+  day: number,
+  hours = 0,
+  minutes = 0,
+  seconds = 0,
+  millis = 0,
+): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month, day);
+  date.setHours(hours, minutes, seconds, millis);
+  return date;
+}
+
 /** Local midnight of the date's calendar day. */
 export function startOfLocalDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  return localDateTime(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
 /** Local midnight `days` calendar days after the date's day (not a multiple of 24 hours). */
 export function addLocalDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+  return localDateTime(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
 /** "yyyy-MM-dd" of the local calendar date. */
