@@ -1,0 +1,89 @@
+import { map } from 'rxjs';
+import type { Observable } from 'rxjs';
+import type { AppDatabase } from '../database/app-database';
+import type { ResultRow } from '../database/query-executor';
+import type { ProjectFolderRecord, ProjectSummary, SectionSummary } from './project-records';
+import type { IncludeArchivedOption } from './task-repository';
+
+// Open-task counts sit in the join conditions, so a project or section without open tasks counts 0.
+
+const projectColumns =
+  'p.id, p.name, p.color_hex, p.is_pinned, p.is_archived, p.folder_id, p.description, p.emoji';
+
+function projectsSql(includeArchived: boolean): string {
+  return (
+    `SELECT ${projectColumns}, COUNT(t.id) AS open_count FROM projects p` +
+    ' LEFT JOIN tasks t ON t.project_id = p.id AND t.is_completed = 0 AND t.is_deleted = 0' +
+    (includeArchived ? '' : ' WHERE p.is_archived = 0') +
+    ` GROUP BY ${projectColumns} ORDER BY p.is_pinned DESC, p.name COLLATE NOCASE`
+  );
+}
+
+const sectionColumns = 's.id, s.project_id, s.name, s.sort_order, s.is_archived';
+
+function sectionsSql(includeArchived: boolean): string {
+  return (
+    `SELECT ${sectionColumns}, COUNT(t.id) AS open_count FROM sections s` +
+    ' LEFT JOIN tasks t ON t.section_id = s.id AND t.is_completed = 0 AND t.is_deleted = 0' +
+    ' WHERE s.project_id = ?' +
+    (includeArchived ? '' : ' AND s.is_archived = 0') +
+    ` GROUP BY ${sectionColumns} ORDER BY s.sort_order ASC, s.name COLLATE NOCASE`
+  );
+}
+
+const optionalNumber = (value: unknown) => (value === null || value === undefined ? null : Number(value));
+const optionalText = (value: unknown) => (value === null || value === undefined ? null : String(value));
+
+function projectSummary(row: ResultRow): ProjectSummary {
+  return {
+    id: Number(row.id),
+    name: String(row.name),
+    colorHex: String(row.color_hex),
+    openTaskCount: Number(row.open_count),
+    isPinned: Number(row.is_pinned) !== 0,
+    isArchived: Number(row.is_archived) !== 0,
+    folderId: optionalNumber(row.folder_id),
+    description: optionalText(row.description),
+    emoji: optionalText(row.emoji),
+  };
+}
+
+function sectionSummary(row: ResultRow): SectionSummary {
+  return {
+    id: Number(row.id),
+    projectId: Number(row.project_id),
+    name: String(row.name),
+    sortOrder: Number(row.sort_order),
+    openTaskCount: Number(row.open_count),
+    isArchived: Number(row.is_archived) !== 0,
+  };
+}
+
+export function watchProjects(
+  db: AppDatabase,
+  options: IncludeArchivedOption = {},
+): Observable<readonly ProjectSummary[]> {
+  return db
+    .watch(projectsSql(options.includeArchived ?? false), [], { readsFrom: [db.projects, db.tasks] })
+    .pipe(map((rows) => rows.map(projectSummary)));
+}
+
+export function watchSectionsForProject(
+  db: AppDatabase,
+  projectId: number,
+  options: IncludeArchivedOption = {},
+): Observable<readonly SectionSummary[]> {
+  return db
+    .watch(sectionsSql(options.includeArchived ?? false), [projectId], {
+      readsFrom: [db.sections, db.tasks],
+    })
+    .pipe(map((rows) => rows.map(sectionSummary)));
+}
+
+export function watchProjectFolders(db: AppDatabase): Observable<readonly ProjectFolderRecord[]> {
+  return db
+    .watch('SELECT * FROM project_folders ORDER BY sort_order ASC, id ASC', [], {
+      readsFrom: [db.projectFolders],
+    })
+    .pipe(map((rows) => rows.map((row) => ({ id: Number(row.id), name: String(row.name) }))));
+}

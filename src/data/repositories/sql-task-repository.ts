@@ -1,0 +1,385 @@
+import type { Observable } from 'rxjs';
+import type { Clock } from '../../common/clock';
+import { systemClock } from '../../common/clock';
+import type { AppDatabase } from '../database/app-database';
+import type { AppSectionSeed } from './app-section-seed';
+import { runCommand } from './command-scope';
+import type { CommandScope } from './command-scope';
+import * as folders from './folder-commands';
+import * as labelCommands from './label-commands';
+import * as labelQueries from './label-queries';
+import * as projectCommands from './project-commands';
+import { duplicateProject } from './project-duplication';
+import * as projectQueries from './project-queries';
+import type { ProjectFolderRecord, ProjectSummary, SectionSummary } from './project-records';
+import * as taskCommands from './task-commands';
+import { toggleTaskCompletion } from './task-completion';
+import * as taskQueries from './task-queries';
+import type { LabelSummary, TaskRecord, TodaySnapshot } from './task-records';
+import * as activity from './activity-records';
+import type { ActivityRecord } from './activity-records';
+import type { FilterQuery } from './filter-query';
+import * as productivity from './productivity';
+import type { ProductivitySnapshot } from './productivity';
+import * as reminderInbox from './reminder-inbox';
+import type { ReminderDeliveryKey, ReminderInboxRecord, ReminderSnooze } from './reminder-inbox';
+import * as filterExchange from './saved-filter-exchange';
+import * as savedFilters from './saved-filters';
+import type { SavedFilterSummary } from './saved-filters';
+import type { SearchPreset } from './search-preset';
+import * as syncConflicts from './sync-conflict-records';
+import type { SyncConflictListOptions, SyncConflictRecord } from './sync-conflict-records';
+import * as taskDetails from './task-details';
+import type { TaskAssigneeRecord, TaskCommentRecord, TaskReminderRecord } from './task-details';
+import * as viewPreferences from './view-preferences';
+import * as search from './workspace-search';
+import type { SearchResults } from './workspace-search';
+import type {
+  AddTaskOptions,
+  ArchivedTaskFilter,
+  CreateProjectOptions,
+  IncludeArchivedOption,
+  TaskRepository,
+  TaskUpdate,
+  UpdateProjectOptions,
+} from './task-repository';
+
+/**
+ * The store-backed repository. It holds only the store and the clock; each concern lives in its own
+ * module, and every command runs as one transaction that reads the clock once.
+ */
+export class SqlTaskRepository implements TaskRepository {
+  private readonly db: AppDatabase;
+  private readonly clock: Clock;
+
+  constructor(db: AppDatabase, clock: Clock = systemClock) {
+    this.db = db;
+    this.clock = clock;
+  }
+
+  private command<T>(work: (scope: CommandScope) => Promise<T>): Promise<T> {
+    return runCommand(this.db, this.clock, work);
+  }
+
+  // Task lists
+
+  watchActiveTasks(): Observable<readonly TaskRecord[]> {
+    return taskQueries.watchOpenTasks(this.db);
+  }
+
+  watchInboxTasks(): Observable<readonly TaskRecord[]> {
+    return taskQueries.watchInboxTasks(this.db);
+  }
+
+  watchUpcomingTasks(): Observable<readonly TaskRecord[]> {
+    return taskQueries.watchUpcomingTasks(this.db, this.clock);
+  }
+
+  watchTodaySnapshot(): Observable<TodaySnapshot> {
+    return taskQueries.watchTodaySnapshot(this.db, this.clock);
+  }
+
+  watchProjectTasks(projectId: number): Observable<readonly TaskRecord[]> {
+    return taskQueries.watchProjectTasks(this.db, projectId);
+  }
+
+  watchSubtasks(parentTaskId: number): Observable<readonly TaskRecord[]> {
+    return taskQueries.watchSubtasks(this.db, parentTaskId);
+  }
+
+  watchCompletedTasks(): Observable<readonly TaskRecord[]> {
+    return taskQueries.watchCompletedTasks(this.db);
+  }
+
+  watchArchivedTasks(filter: ArchivedTaskFilter = {}): Observable<readonly TaskRecord[]> {
+    return taskQueries.watchArchivedTasks(this.db, filter);
+  }
+
+  watchLabelsForTask(taskId: number): Observable<readonly LabelSummary[]> {
+    return labelQueries.watchLabelsForTask(this.db, taskId);
+  }
+
+  // Task commands
+
+  async addTask(
+    title: string,
+    projectId: number | null,
+    seed: AppSectionSeed,
+    options: AddTaskOptions = {},
+  ): Promise<void> {
+    await this.command((scope) => taskCommands.addTask(scope, title, projectId, seed, options));
+  }
+
+  updateTask(update: TaskUpdate): Promise<void> {
+    return this.command((scope) => taskCommands.updateTask(scope, update));
+  }
+
+  deleteTask(taskId: number): Promise<void> {
+    return this.command((scope) => taskCommands.deleteTask(scope, taskId));
+  }
+
+  toggleTaskCompletion(taskId: number, completed: boolean): Promise<void> {
+    return this.command((scope) => toggleTaskCompletion(scope, taskId, completed));
+  }
+
+  // Projects and sections
+
+  watchProjects(options: IncludeArchivedOption = {}): Observable<readonly ProjectSummary[]> {
+    return projectQueries.watchProjects(this.db, options);
+  }
+
+  watchSectionsForProject(
+    projectId: number,
+    options: IncludeArchivedOption = {},
+  ): Observable<readonly SectionSummary[]> {
+    return projectQueries.watchSectionsForProject(this.db, projectId, options);
+  }
+
+  watchProjectFolders(): Observable<readonly ProjectFolderRecord[]> {
+    return projectQueries.watchProjectFolders(this.db);
+  }
+
+  createProject(name: string, colorHex: string, options: CreateProjectOptions = {}): Promise<number> {
+    return this.command((scope) => projectCommands.createProject(scope, name, colorHex, options));
+  }
+
+  updateProject(
+    projectId: number,
+    name: string,
+    colorHex: string,
+    isPinned: boolean,
+    isArchived: boolean,
+    options: UpdateProjectOptions = {},
+  ): Promise<void> {
+    return this.command((scope) =>
+      projectCommands.updateProject(scope, projectId, name, colorHex, isPinned, isArchived, options),
+    );
+  }
+
+  deleteProject(projectId: number): Promise<void> {
+    return this.command((scope) => projectCommands.deleteProject(scope, projectId));
+  }
+
+  duplicateProject(sourceProjectId: number, name: string): Promise<number> {
+    return this.command((scope) => duplicateProject(scope, sourceProjectId, name));
+  }
+
+  createSection(projectId: number, name: string): Promise<number> {
+    return this.command((scope) => projectCommands.createSection(scope, projectId, name));
+  }
+
+  updateSection(
+    sectionId: number,
+    projectId: number,
+    name: string,
+    sortOrder: number,
+    isArchived: boolean,
+  ): Promise<void> {
+    return this.command((scope) =>
+      projectCommands.updateSection(scope, sectionId, projectId, name, sortOrder, isArchived),
+    );
+  }
+
+  // Folders
+
+  createProjectFolder(name: string): Promise<number> {
+    return this.command((scope) => folders.createProjectFolder(scope, name));
+  }
+
+  updateProjectFolder(folderId: number, name: string): Promise<void> {
+    return this.command((scope) => folders.updateProjectFolder(scope, folderId, name));
+  }
+
+  deleteProjectFolder(folderId: number): Promise<void> {
+    return this.command((scope) => folders.deleteProjectFolder(scope, folderId));
+  }
+
+  assignProjectToFolder(projectId: number, folderId: number | null): Promise<void> {
+    return this.command((scope) => folders.assignProjectToFolder(scope, projectId, folderId));
+  }
+
+  // Labels
+
+  watchLabels(): Observable<readonly LabelSummary[]> {
+    return labelQueries.watchLabels(this.db);
+  }
+
+  createLabel(name: string, colorHex: string): Promise<number> {
+    return this.command((scope) => labelCommands.createLabel(scope, name, colorHex));
+  }
+
+  // Reminder inbox
+
+  watchPendingReminderDeliveries(): Observable<readonly ReminderInboxRecord[]> {
+    return reminderInbox.watchPendingReminderDeliveries(this.db);
+  }
+
+  acknowledgeReminder(delivery: ReminderDeliveryKey): Promise<void> {
+    return this.command((scope) => reminderInbox.acknowledgeReminder(scope, delivery));
+  }
+
+  snoozeReminder(snooze: ReminderSnooze): Promise<void> {
+    return this.command((scope) => reminderInbox.snoozeReminder(scope, snooze));
+  }
+
+  // Search and filters
+
+  searchWorkspace(
+    query: string,
+    includeArchivedProjects: boolean,
+    includeCompleted: boolean,
+    preset: SearchPreset,
+  ): Promise<SearchResults> {
+    return search.searchWorkspace(
+      this.db,
+      this.clock,
+      query,
+      includeArchivedProjects,
+      includeCompleted,
+      preset,
+    );
+  }
+
+  applyFilterQuery(query: FilterQuery): Promise<readonly TaskRecord[]> {
+    return search.applyFilterQuery(this.db, query);
+  }
+
+  // Saved filters
+
+  watchSavedFilters(): Observable<readonly SavedFilterSummary[]> {
+    return savedFilters.watchSavedFilters(this.db);
+  }
+
+  saveSearchFilter(
+    name: string,
+    query: string,
+    preset: SearchPreset,
+    includeCompleted: boolean,
+    includeArchivedProjects: boolean,
+  ): Promise<number> {
+    return this.command((scope) =>
+      savedFilters.saveSearchFilter(scope, {
+        name,
+        query,
+        preset,
+        includeCompleted,
+        includeArchivedProjects,
+      }),
+    );
+  }
+
+  updateSavedFilter(
+    id: number,
+    name: string,
+    query: string,
+    preset: SearchPreset,
+    includeCompleted: boolean,
+    includeArchivedProjects: boolean,
+  ): Promise<void> {
+    return this.command((scope) =>
+      savedFilters.updateSavedFilter(scope, id, {
+        name,
+        query,
+        preset,
+        includeCompleted,
+        includeArchivedProjects,
+      }),
+    );
+  }
+
+  deleteSavedFilter(id: number): Promise<void> {
+    return this.command((scope) => savedFilters.deleteSavedFilter(scope, id));
+  }
+
+  exportSavedFiltersJson(): Promise<string> {
+    return filterExchange.exportSavedFiltersJson(this.db);
+  }
+
+  importSavedFiltersJson(json: string, replaceExisting = false): Promise<number> {
+    return this.command((scope) => filterExchange.importSavedFiltersJson(scope, json, replaceExisting));
+  }
+
+  // View preferences
+
+  getViewPreference(entityType: string, entityId: string): Promise<string | null> {
+    return viewPreferences.getViewPreference(this.db, entityType, entityId);
+  }
+
+  setViewPreference(entityType: string, entityId: string, viewMode: string): Promise<void> {
+    return this.command((scope) => viewPreferences.setViewPreference(scope, entityType, entityId, viewMode));
+  }
+
+  // Comments, task reminders and assignees
+
+  watchCommentsForTask(taskId: number): Observable<readonly TaskCommentRecord[]> {
+    return taskDetails.watchCommentsForTask(this.db, taskId);
+  }
+
+  addTaskComment(taskId: number, body: string): Promise<number> {
+    return this.command((scope) => taskDetails.addTaskComment(scope, taskId, body));
+  }
+
+  updateTaskComment(commentId: number, body: string): Promise<void> {
+    return this.command((scope) => taskDetails.updateTaskComment(scope, commentId, body));
+  }
+
+  deleteTaskComment(commentId: number): Promise<void> {
+    return this.command((scope) => taskDetails.deleteTaskComment(scope, commentId));
+  }
+
+  watchRemindersForTask(taskId: number): Observable<readonly TaskReminderRecord[]> {
+    return taskDetails.watchRemindersForTask(this.db, taskId);
+  }
+
+  addTaskReminder(
+    taskId: number,
+    type: string,
+    reminderAt: Date | null,
+    minutesBefore: number | null,
+  ): Promise<number> {
+    return this.command((scope) =>
+      taskDetails.addTaskReminder(scope, taskId, type, reminderAt, minutesBefore),
+    );
+  }
+
+  updateTaskReminder(
+    reminderId: number,
+    type: string,
+    reminderAt: Date | null,
+    minutesBefore: number | null,
+  ): Promise<void> {
+    return this.command((scope) =>
+      taskDetails.updateTaskReminder(scope, reminderId, type, reminderAt, minutesBefore),
+    );
+  }
+
+  deleteTaskReminder(reminderId: number): Promise<void> {
+    return this.command((scope) => taskDetails.deleteTaskReminder(scope, reminderId));
+  }
+
+  watchAssigneesForTask(taskId: number): Observable<readonly TaskAssigneeRecord[]> {
+    return taskDetails.watchAssigneesForTask(this.db, taskId);
+  }
+
+  addTaskAssignee(taskId: number, email: string, displayName: string): Promise<void> {
+    return this.command((scope) => taskDetails.addTaskAssignee(scope, taskId, email, displayName));
+  }
+
+  removeTaskAssignee(taskId: number, email: string): Promise<void> {
+    return this.command((scope) => taskDetails.removeTaskAssignee(scope, taskId, email));
+  }
+
+  // Activity, sync conflicts and productivity
+
+  watchActivityEvents(): Observable<readonly ActivityRecord[]> {
+    return activity.watchActivityEvents(this.db);
+  }
+
+  watchSyncConflicts(options: SyncConflictListOptions = {}): Observable<readonly SyncConflictRecord[]> {
+    return syncConflicts.watchSyncConflicts(this.db, options);
+  }
+
+  watchProductivitySnapshot(): Observable<ProductivitySnapshot> {
+    return productivity.watchProductivitySnapshot(this.db, this.clock);
+  }
+}

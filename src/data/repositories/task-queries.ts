@@ -1,0 +1,128 @@
+import { map } from 'rxjs';
+import type { Observable } from 'rxjs';
+import type { Clock } from '../../common/clock';
+import { addLocalDays, startOfLocalDay } from '../../common/local-time';
+import type { AppDatabase } from '../database/app-database';
+import type { ResultRow } from '../database/query-executor';
+import type { BindableValue } from '../database/row-layer/column';
+import type { ArchivedTaskFilter } from './task-repository';
+import type { TaskRecord, TodaySnapshot } from './task-records';
+import { mapTaskRows, packedTasksSql, selectTasksSql, unpackTaskRows } from './task-row-mapping';
+
+// The live task lists. Nothing is cached: every call runs its own watched query, and the lists cut from
+// the open tasks filter each fresh result in memory. The unbounded lists come packed into one JSON text
+// (see packedTasksSql). Ties in creation time fall back to the id, so the order of tasks made in the
+// same second is stable.
+
+const openTasksWhere =
+  't.is_completed = 0 AND t.is_deleted = 0 AND t.parent_task_id IS NULL' +
+  ' AND (p.is_archived IS NULL OR p.is_archived = 0) AND (s.is_archived IS NULL OR s.is_archived = 0)';
+const openTasksOrder =
+  'CASE WHEN t.due_at IS NULL THEN 1 ELSE 0 END, t.due_at ASC, t.created_at ASC, t.id ASC';
+
+const openTasksSql = packedTasksSql(openTasksWhere, openTasksOrder);
+const subtasksSql = packedTasksSql(
+  't.parent_task_id = ? AND t.is_deleted = 0',
+  't.is_completed ASC, t.created_at ASC, t.id ASC',
+);
+const completedTasksSql =
+  `${selectTasksSql({ withParent: false })} WHERE t.is_completed = 1 AND t.is_deleted = 0` +
+  ' AND t.parent_task_id IS NULL ORDER BY t.completed_at DESC, t.updated_at DESC, t.id DESC LIMIT 30';
+
+/** The open-task statement as rows, and as the repository sends it packed: the benchmark's baselines. */
+export const openTaskStatements = {
+  rows: `${selectTasksSql()} WHERE ${openTasksWhere} ORDER BY ${openTasksOrder}`,
+  packed: openTasksSql,
+} as const;
+
+function watchTasks(
+  db: AppDatabase,
+  sql: string,
+  params: readonly BindableValue[],
+  unpack: (rows: readonly ResultRow[]) => TaskRecord[],
+): Observable<readonly TaskRecord[]> {
+  return db
+    .watch(sql, params, { readsFrom: [db.tasks, db.projects, db.sections] })
+    .pipe(map((rows) => unpack(rows)));
+}
+
+export function watchOpenTasks(db: AppDatabase): Observable<readonly TaskRecord[]> {
+  return watchTasks(db, openTasksSql, [], unpackTaskRows);
+}
+
+export function watchInboxTasks(db: AppDatabase): Observable<readonly TaskRecord[]> {
+  return watchOpenTasks(db).pipe(map((tasks) => tasks.filter((task) => task.projectName === null)));
+}
+
+/** Tasks whose start, or else due, time lies after tomorrow's local midnight, as of each emission. */
+export function upcomingTasks(tasks: readonly TaskRecord[], now: Date): TaskRecord[] {
+  const cutOff = addLocalDays(now, 1).getTime();
+  return tasks.filter((task) => {
+    const date = task.startAt ?? task.dueAt;
+    return date !== null && date.getTime() > cutOff;
+  });
+}
+
+export function watchUpcomingTasks(db: AppDatabase, clock: Clock): Observable<readonly TaskRecord[]> {
+  return watchOpenTasks(db).pipe(map((tasks) => upcomingTasks(tasks, clock())));
+}
+
+/** Overdue: due before today's midnight; today: due before the next local midnight (23 to 25 hours on). */
+export function todaySnapshot(tasks: readonly TaskRecord[], now: Date): TodaySnapshot {
+  const start = startOfLocalDay(now).getTime();
+  const end = addLocalDays(now, 1).getTime();
+  const overdueTasks: TaskRecord[] = [];
+  const todayTasks: TaskRecord[] = [];
+  for (const task of tasks) {
+    if (task.dueAt === null) continue;
+    const due = task.dueAt.getTime();
+    if (due < start) overdueTasks.push(task);
+    else if (due < end) todayTasks.push(task);
+  }
+  return { overdueTasks, todayTasks };
+}
+
+export function watchTodaySnapshot(db: AppDatabase, clock: Clock): Observable<TodaySnapshot> {
+  return watchOpenTasks(db).pipe(map((tasks) => todaySnapshot(tasks, clock())));
+}
+
+export function watchProjectTasks(db: AppDatabase, projectId: number): Observable<readonly TaskRecord[]> {
+  return watchOpenTasks(db).pipe(map((tasks) => tasks.filter((task) => task.projectId === projectId)));
+}
+
+export function watchSubtasks(db: AppDatabase, parentTaskId: number): Observable<readonly TaskRecord[]> {
+  return watchTasks(db, subtasksSql, [parentTaskId], unpackTaskRows);
+}
+
+export function watchCompletedTasks(db: AppDatabase): Observable<readonly TaskRecord[]> {
+  return watchTasks(db, completedTasksSql, [], mapTaskRows);
+}
+
+function archivedTasksStatement(filter: ArchivedTaskFilter): {
+  sql: string;
+  params: BindableValue[];
+} {
+  const conditions = ['t.is_completed = 1', 't.is_deleted = 0', 't.parent_task_id IS NULL'];
+  const params: BindableValue[] = [];
+  if (filter.from != null) {
+    conditions.push('t.completed_at >= ?');
+    params.push(filter.from);
+  }
+  if (filter.to != null) {
+    conditions.push('t.completed_at <= ?');
+    params.push(filter.to);
+  }
+  if (filter.projectId != null) {
+    conditions.push('t.project_id = ?');
+    params.push(filter.projectId);
+  }
+  return { sql: packedTasksSql(conditions.join(' AND '), 't.completed_at DESC, t.id DESC'), params };
+}
+
+export function watchArchivedTasks(
+  db: AppDatabase,
+  filter: ArchivedTaskFilter,
+): Observable<readonly TaskRecord[]> {
+  const { sql, params } = archivedTasksStatement(filter);
+  return watchTasks(db, sql, params, unpackTaskRows);
+}

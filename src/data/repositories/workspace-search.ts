@@ -1,0 +1,210 @@
+import type { Clock } from '../../common/clock';
+import { trimText } from '../../common/text';
+import type { AppDatabase } from '../database/app-database';
+import type { ResultRow } from '../database/query-executor';
+import type { BindableValue } from '../database/row-layer/column';
+import type { FilterQuery } from './filter-query';
+import type { ProjectSummary } from './project-records';
+import type { SearchPreset } from './search-preset';
+import type { LabelSummary, TaskRecord } from './task-records';
+import { mapTaskRows, selectTasksSql, taskColumnList, taskJoins } from './task-row-mapping';
+
+// The search page's finding side: one text and a preset over tasks, projects and labels, and the filter
+// builder's structured run. One-shot reads, not live lists. Case folds for every script: the connection's
+// LOWER is Unicode-aware, and the typed text is lower-cased the same way. The text is bound, never
+// spliced, and a typed "%" or "_" matches itself.
+
+export const searchResultLimit = 8;
+export const filterResultLimit = 500;
+
+/** Tasks, projects and labels found by one search, at most 8 of each. */
+export class SearchResults {
+  readonly tasks: readonly TaskRecord[];
+  /** Folder, description and emoji are not read (null). */
+  readonly projects: readonly ProjectSummary[];
+  readonly labels: readonly LabelSummary[];
+
+  constructor(fields: {
+    readonly tasks: readonly TaskRecord[];
+    readonly projects: readonly ProjectSummary[];
+    readonly labels: readonly LabelSummary[];
+  }) {
+    this.tasks = fields.tasks;
+    this.projects = fields.projects;
+    this.labels = fields.labels;
+    Object.freeze(this);
+  }
+
+  get isEmpty(): boolean {
+    return this.tasks.length === 0 && this.projects.length === 0 && this.labels.length === 0;
+  }
+}
+
+const likeEscape = '\\';
+
+/** The LIKE pattern that finds `text` anywhere, its own wildcards and escape character taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => likeEscape + char)}%`;
+}
+
+const like = (expression: string) => `${expression} LIKE ? ESCAPE '${likeEscape}'`;
+
+function presetCondition(preset: SearchPreset): string {
+  switch (preset) {
+    case 'all':
+      return '';
+    case 'overdue':
+      return ' AND t.due_at IS NOT NULL AND t.due_at < ?';
+    case 'highPriority':
+      return ' AND t.priority <= 2';
+    case 'withReminders':
+      return ' AND t.reminder_at IS NOT NULL';
+    case 'recurring':
+      return " AND COALESCE(t.recurrence_rule, '') != ''";
+  }
+}
+
+function searchTasksSql(includeCompleted: boolean, preset: SearchPreset): string {
+  return (
+    `${selectTasksSql()} WHERE t.is_deleted = 0` +
+    (includeCompleted ? '' : ' AND t.is_completed = 0') +
+    presetCondition(preset) +
+    ` AND (${like('LOWER(t.title)')} OR ${like("LOWER(COALESCE(t.notes, ''))")}` +
+    ` OR ${like("LOWER(COALESCE(p.name, ''))")} OR ${like("LOWER(COALESCE(s.name, ''))")})` +
+    ' ORDER BY t.is_completed ASC, t.updated_at DESC, t.id DESC LIMIT ?'
+  );
+}
+
+const searchProjectColumns = 'p.id, p.name, p.color_hex, p.is_pinned, p.is_archived';
+
+function searchProjectsSql(includeArchivedProjects: boolean): string {
+  return (
+    `SELECT ${searchProjectColumns}, COUNT(t.id) AS open_count FROM projects p` +
+    ' LEFT JOIN tasks t ON t.project_id = p.id AND t.is_completed = 0 AND t.is_deleted = 0' +
+    ` WHERE ${like('LOWER(p.name)')}` +
+    (includeArchivedProjects ? '' : ' AND p.is_archived = 0') +
+    ` GROUP BY ${searchProjectColumns}` +
+    ' ORDER BY p.is_archived ASC, p.is_pinned DESC, p.name COLLATE NOCASE, p.id ASC LIMIT ?'
+  );
+}
+
+const searchLabelsSql =
+  `SELECT l.id, l.name, l.color_hex FROM labels l WHERE ${like('LOWER(l.name)')}` +
+  ' ORDER BY l.name COLLATE NOCASE, l.id ASC LIMIT ?';
+
+function projectSummary(row: ResultRow): ProjectSummary {
+  return {
+    id: Number(row.id),
+    name: String(row.name),
+    colorHex: String(row.color_hex),
+    openTaskCount: Number(row.open_count),
+    isPinned: Number(row.is_pinned) !== 0,
+    isArchived: Number(row.is_archived) !== 0,
+    folderId: null,
+    description: null,
+    emoji: null,
+  };
+}
+
+function labelSummary(row: ResultRow): LabelSummary {
+  return { id: Number(row.id), name: String(row.name), colorHex: String(row.color_hex) };
+}
+
+/**
+ * Tasks whose title, notes, project or section name hold the trimmed text, narrowed by the preset;
+ * projects and labels by name, only for a non-empty text. A blank text with the `all` preset reads
+ * nothing. Tasks of archived projects are found whatever `includeArchivedProjects` says: it acts on the
+ * project list only.
+ */
+export async function searchWorkspace(
+  db: AppDatabase,
+  clock: Clock,
+  query: string,
+  includeArchivedProjects: boolean,
+  includeCompleted: boolean,
+  preset: SearchPreset,
+): Promise<SearchResults> {
+  const text = trimText(query).toLowerCase();
+  if (text.length === 0 && preset === 'all')
+    return new SearchResults({ tasks: [], projects: [], labels: [] });
+  const pattern = text.length === 0 ? '%' : containsPattern(text);
+  const now = clock();
+
+  const taskParams: BindableValue[] = preset === 'overdue' ? [now] : [];
+  taskParams.push(pattern, pattern, pattern, pattern, searchResultLimit);
+  const tasks = mapTaskRows(await db.select(searchTasksSql(includeCompleted, preset), taskParams));
+  if (text.length === 0) return new SearchResults({ tasks, projects: [], labels: [] });
+
+  const projectRows = await db.select(searchProjectsSql(includeArchivedProjects), [
+    pattern,
+    searchResultLimit,
+  ]);
+  const labelRows = await db.select(searchLabelsSql, [pattern, searchResultLimit]);
+  return new SearchResults({
+    tasks,
+    projects: projectRows.map(projectSummary),
+    labels: labelRows.map(labelSummary),
+  });
+}
+
+/** The statement of a filter run with its bound values: label ids first, since their join leads. */
+export function filterQueryStatement(query: FilterQuery): { sql: string; params: BindableValue[] } {
+  const conditions: string[] = [];
+  const params: BindableValue[] = [];
+  const placeholders = (values: readonly number[]) => values.map(() => '?').join(', ');
+  const choice = (value: boolean | null, yes: string, no: string) => {
+    if (value !== null) conditions.push(value ? yes : no);
+  };
+
+  choice(query.isCompleted, 't.is_completed = 1', 't.is_completed = 0');
+  if (query.priorities.length > 0) {
+    conditions.push(`t.priority IN (${placeholders(query.priorities)})`);
+    params.push(...query.priorities);
+  }
+  choice(query.hasDueDate, 't.due_at IS NOT NULL', 't.due_at IS NULL');
+  if (query.dueBefore !== null) {
+    conditions.push('t.due_at IS NOT NULL AND t.due_at < ?');
+    params.push(query.dueBefore);
+  }
+  if (query.dueAfter !== null) {
+    conditions.push('t.due_at IS NOT NULL AND t.due_at > ?');
+    params.push(query.dueAfter);
+  }
+  choice(query.hasReminder, 't.reminder_at IS NOT NULL', 't.reminder_at IS NULL');
+  choice(
+    query.hasRecurrence,
+    "COALESCE(t.recurrence_rule, '') != ''",
+    "COALESCE(t.recurrence_rule, '') = ''",
+  );
+  if (query.projectIds.length > 0) {
+    conditions.push(`t.project_id IN (${placeholders(query.projectIds)})`);
+    params.push(...query.projectIds);
+  }
+  if (!query.includeArchived) conditions.push('(t.project_id IS NULL OR p.is_archived = 0 OR p.id IS NULL)');
+  if (query.textQuery.length > 0) {
+    const pattern = containsPattern(query.textQuery.toLowerCase());
+    conditions.push(`(${like('LOWER(t.title)')} OR ${like("LOWER(COALESCE(t.notes,''))")})`);
+    params.push(pattern, pattern);
+  }
+
+  let labelJoin = '';
+  if (query.labelIds.length > 0) {
+    labelJoin = ` INNER JOIN task_labels tl ON tl.task_id = t.id AND tl.label_id IN (${placeholders(query.labelIds)})`;
+    params.unshift(...query.labelIds);
+  }
+  const whereClause =
+    conditions.length === 0
+      ? 'WHERE t.is_deleted = 0'
+      : `WHERE t.is_deleted = 0 AND ${conditions.join(' AND ')}`;
+  const sql =
+    `SELECT DISTINCT ${taskColumnList()}, t.created_at FROM tasks t ${taskJoins}${labelJoin} ${whereClause}` +
+    ` ORDER BY t.is_completed ASC, t.priority ASC, t.due_at ASC, t.id ASC LIMIT ${filterResultLimit}`;
+  return { sql, params };
+}
+
+/** Runs the filter once: at most 500 tasks, open before completed, then by priority and due time. */
+export async function applyFilterQuery(db: AppDatabase, query: FilterQuery): Promise<TaskRecord[]> {
+  if (query.isEmpty) return [];
+  const { sql, params } = filterQueryStatement(query);
+  return mapTaskRows(await db.select(sql, params));
+}
