@@ -389,3 +389,39 @@ describe('watched queries', () => {
     expect((await firstValueFrom(watched))?.title).toBe('latest');
   });
 });
+
+describe('batches inside a transaction', () => {
+  it('apply as one savepoint: a failing batch leaves the rest of the transaction in place', async () => {
+    const db = await openEmptyTestStore();
+    await db.transaction(async (tx) => {
+      await tx.insert(db.tasks, TasksCompanion.insert('before'));
+      await expect(
+        tx.batch([
+          { sql: "INSERT INTO tasks (title) VALUES ('batched')" },
+          { sql: "INSERT INTO tasks (title, is_deleted) VALUES ('bad', 2)" },
+        ]),
+      ).rejects.toThrow(/CHECK constraint failed/);
+      const [ok] = await tx.batch([{ sql: "INSERT INTO tasks (title) VALUES ('after')" }]);
+      expect(ok?.changes).toBe(1);
+    });
+    expect((await db.selectRows(db.tasks)).map((t) => t.title)).toEqual(['before', 'after']);
+  });
+
+  it('announce their tables only when the transaction commits', async () => {
+    const db = await openEmptyTestStore();
+    const seen: number[] = [];
+    const subscription = db.watchRows(db.tasks).subscribe((rows) => seen.push(rows.length));
+    await db.select('SELECT 1');
+    await db
+      .transaction(async (tx) => {
+        await tx.batch([{ sql: "INSERT INTO tasks (title) VALUES ('x')" }]);
+        throw new Error('undo');
+      })
+      .catch(() => undefined);
+    await db.batch([{ sql: "INSERT INTO tasks (title) VALUES ('y')" }]);
+    await db.select('SELECT 1');
+    await db.select('SELECT 1');
+    subscription.unsubscribe();
+    expect(seen).toEqual([0, 1]);
+  });
+});

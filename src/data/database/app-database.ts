@@ -213,7 +213,7 @@ export class AppDatabase extends QueryExecutor {
     writes: readonly string[],
   ): Promise<StatementResult[]> {
     return this.exclusive(async (connection) => {
-      const results = await connection.batch(statements);
+      const results = await TransactionExecutor.runBatch(connection, statements);
       this.updates.notify(new Set(writes));
       return results;
     });

@@ -106,14 +106,12 @@ export abstract class QueryExecutor {
     return { changes: result.changes, lastInsertId: result.lastInsertId };
   }
 
-  /** Many statements in one round trip, all or nothing. */
-  batch(statements: readonly BatchStatement[]): Promise<ExecuteResult[]> {
+  /** Many statements in one round trip, all or nothing (a transaction, or a savepoint inside one). */
+  async batch(statements: readonly BatchStatement[]): Promise<ExecuteResult[]> {
     const wire = statements.map((s) => ({ sql: s.sql, params: bind(s.params), rows: false }));
     const writes = statements.flatMap((s) => writtenTables(s.sql, s.updates));
-    return this.transaction(async (tx) => {
-      const results = await tx.runBatch(wire, writes);
-      return results.map((r) => ({ changes: r.changes, lastInsertId: r.lastInsertId }));
-    });
+    const results = await this.runBatch(wire, writes);
+    return results.map((r) => ({ changes: r.changes, lastInsertId: r.lastInsertId }));
   }
 
   /** Inserts the present columns after the integrity check; resolves to the new row id. */

@@ -46,10 +46,40 @@ export class TransactionExecutor extends QueryExecutor {
     return this.connection.statement(wire);
   }
 
-  protected runBatch(wire: readonly WireStatement[], writes: readonly string[]): Promise<StatementResult[]> {
+  protected async runBatch(
+    wire: readonly WireStatement[],
+    writes: readonly string[],
+  ): Promise<StatementResult[]> {
     this.assertActive();
-    for (const table of writes) this.writtenTables.add(table);
-    return this.connection.batch(wire);
+    // The savepoint travels with the statements, so a batch costs one round trip unless it fails.
+    const name = `pellwick_batch_${this.depth + 1}`;
+    try {
+      const results = await this.connection.batch([
+        statement(`SAVEPOINT ${name}`),
+        ...wire,
+        statement(`RELEASE ${name}`),
+      ]);
+      for (const table of writes) this.writtenTables.add(table);
+      return results.slice(1, -1);
+    } catch (error) {
+      await this.connection.statement(statement(`ROLLBACK TO ${name}`)).catch(() => undefined);
+      await this.connection.statement(statement(`RELEASE ${name}`)).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Runs `wire` between BEGIN and COMMIT in one round trip on a connection the caller holds. */
+  static async runBatch(
+    connection: SqliteConnection,
+    wire: readonly WireStatement[],
+  ): Promise<StatementResult[]> {
+    try {
+      const results = await connection.batch([statement('BEGIN'), ...wire, statement('COMMIT')]);
+      return results.slice(1, -1);
+    } catch (error) {
+      await connection.statement(statement('ROLLBACK')).catch(() => undefined);
+      throw error;
+    }
   }
 
   async transaction<T>(work: (tx: QueryExecutor) => Promise<T>): Promise<T> {
