@@ -12,6 +12,10 @@ test('the browser store is created with its sample data and keeps its rows acros
   expect(titles[0]).toBe('Подготовить онбординг для шелла');
   expect(await tab.evaluate(() => window.store.userVersion())).toBe(18);
   expect(await tab.evaluate(() => window.store.journalMode())).toBe('wal');
+  expect(await tab.evaluate(() => window.store.fold('Задача Straße ÉTÉ'))).toEqual({
+    lower: 'задача straße été',
+    upper: 'ЗАДАЧА STRASSE ÉTÉ',
+  });
   const id = await tab.evaluate(() => window.store.addTask('kept across a reload'));
   expect(id).toBe(7);
 
