@@ -1,9 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-
-function PellwickApp() {
-  return null;
-}
+import { PellwickApp } from './app/pellwick-app';
 
 const root = document.getElementById('root');
 if (root) {

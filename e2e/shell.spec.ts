@@ -1,0 +1,182 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The built app on a fresh browser profile: local mode, the sample data, the Russian shell.
+
+const desktop = { width: 1280, height: 800 };
+
+async function open(page: Page, viewport = desktop) {
+  // No update server here: the manifest request fails at once instead of waiting.
+  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
+  await page.setViewportSize(viewport);
+  await page.goto('/');
+  await page.addStyleTag({
+    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
+  });
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+}
+
+const title = (page: Page) => page.getByTestId('section-title');
+const sidebarTile = (page: Page, name: string) =>
+  page.getByTestId('sidebar').getByRole('button', { name, exact: true });
+
+test('starts in local mode on today, in Russian, with the sample projects pinned in the sidebar', async ({
+  page,
+}) => {
+  await open(page);
+  await expect(title(page)).toHaveText('Сегодня');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+  await expect(page.getByRole('button', { name: 'Добавить задачу' })).toBeVisible();
+  await expect(page.getByText('Закреплённые проекты')).toBeVisible();
+  await expect(sidebarTile(page, 'Сегодня')).toHaveAttribute('aria-current', 'page');
+  const pinned = page.getByTestId('pinned-projects');
+  await expect(pinned).toHaveAttribute('data-loaded', 'true');
+  // The store's sample data, read through the repository.
+  await expect(pinned.getByTestId('project-link')).toHaveText(['Nimbra1', 'Запуск спринта2', 'Промпты1']);
+  // Local mode: no server address, so neither sign-in nor onboarding, and a device id of its own.
+  const stored = await page.evaluate(() => ({
+    server: localStorage.getItem('runtime.api_base_url'),
+    device: localStorage.getItem('runtime.device_id'),
+  }));
+  expect(stored.server).toBeNull();
+  expect(stored.device).toMatch(/^"device-/);
+});
+
+test('switches layout at 900 and expands the sidebar at 1280', async ({ page }) => {
+  await open(page, { width: 899, height: 800 });
+  const shell = page.getByTestId('app-shell');
+  await expect(shell).toHaveAttribute('data-layout', 'phone');
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Новая задача' })).toBeVisible();
+  await expect(page.getByTestId('sidebar')).toHaveCount(0);
+
+  await page.setViewportSize({ width: 900, height: 800 });
+  await expect(shell).toHaveAttribute('data-layout', 'desktop');
+  await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
+  const sidebar = page.getByTestId('sidebar');
+  await expect(sidebar).toHaveAttribute('data-collapsed', 'true');
+  expect((await sidebar.boundingBox())?.width).toBe(92);
+  await expect(page.getByText('Calendar sync')).toHaveCount(0);
+
+  await page.setViewportSize({ width: 1279, height: 800 });
+  await expect(sidebar).toHaveAttribute('data-collapsed', 'true');
+  await expect(page.getByTestId('sidebar-search')).toHaveCount(0);
+  await expect(page.getByText('Обзор', { exact: true })).toHaveCount(0);
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(sidebar).toHaveAttribute('data-collapsed', 'false');
+  expect((await sidebar.boundingBox())?.width).toBe(280);
+  await expect(page.getByTestId('sidebar-search')).toBeVisible();
+  await expect(page.getByText('Синхронизация календаря')).toBeVisible();
+  await expect(page.getByText('Макет')).toBeVisible();
+});
+
+test('navigates with the sidebar, collapsed and expanded, and its search field', async ({ page }) => {
+  await open(page);
+  await sidebarTile(page, 'Входящие').click();
+  await expect(title(page)).toHaveText('Входящие');
+  await expect(sidebarTile(page, 'Входящие')).toHaveAttribute('aria-current', 'page');
+  await sidebarTile(page, 'Быстрые задачи').click();
+  await expect(title(page)).toHaveText('Быстрые задачи');
+  await page.getByTestId('sidebar-search').click();
+  await expect(title(page)).toHaveText('Поиск');
+
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await sidebarTile(page, 'Архив').click();
+  await expect(title(page)).toHaveText('Архив');
+});
+
+test('navigates with the bottom bar and the More sheet on a phone', async ({ page }) => {
+  await open(page, { width: 390, height: 800 });
+  const bar = page.getByTestId('bottom-bar');
+  // Below 760 the bar has no labels.
+  await expect(bar.locator('.MuiBottomNavigationAction-label')).toHaveText(['', '', '', '', '', '']);
+  await bar.getByRole('button', { name: 'Входящие' }).click();
+  await expect(title(page)).toHaveText('Входящие');
+
+  await bar.getByRole('button', { name: 'Ещё' }).click();
+  const sheet = page.getByTestId('more-sheet');
+  await expect(sheet.getByText('Разделы')).toBeVisible();
+  await expect(sheet.getByRole('button')).toHaveText([
+    'Поиск',
+    'Выполненные',
+    'Архив',
+    'Активность',
+    'Настройки',
+  ]);
+  // Keys inside the sheet are its own: the shortcuts stay quiet.
+  await page.keyboard.press('Alt+Digit1');
+  await expect(title(page)).toHaveText('Входящие');
+  await sheet.getByRole('button', { name: 'Архив' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(title(page)).toHaveText('Архив');
+  await expect(bar.getByRole('button', { name: 'Ещё' })).toHaveClass(/Mui-selected/);
+
+  await page.setViewportSize({ width: 760, height: 800 });
+  await expect(bar.locator('.MuiBottomNavigationAction-label')).toHaveText([
+    'Быстрые',
+    'Сегодня',
+    'Входящие',
+    'Предстоящее',
+    'Обзор',
+    'Ещё',
+  ]);
+});
+
+test('each shortcut works by its physical key, also under a Russian layout', async ({ page }) => {
+  await open(page);
+  for (const [keys, section] of [
+    ['Alt+Digit2', 'Входящие'],
+    ['Alt+Digit3', 'Предстоящее'],
+    ['Alt+Digit4', 'Проекты'],
+    ['Alt+Digit1', 'Сегодня'],
+    ['Control+KeyK', 'Поиск'],
+  ] as const) {
+    await page.keyboard.press(keys);
+    await expect(title(page)).toHaveText(section);
+  }
+  await page.keyboard.press('Alt+Digit1');
+  await expect(title(page)).toHaveText('Сегодня');
+  await page.keyboard.press('Meta+KeyK');
+  await expect(title(page)).toHaveText('Поиск');
+
+  // A Russian layout gives Cyrillic keys on the same physical keys.
+  const press = (
+    key: string,
+    code: string,
+    modifiers: Partial<Record<'ctrlKey' | 'altKey' | 'shiftKey' | 'metaKey', boolean>>,
+  ) =>
+    page.evaluate(
+      ([key, code, modifiers]) => {
+        document.activeElement?.dispatchEvent(
+          new KeyboardEvent('keydown', { key, code, bubbles: true, cancelable: true, ...modifiers }),
+        );
+      },
+      [key, code, modifiers] as const,
+    );
+  await press('1', 'Digit1', { altKey: true });
+  await expect(title(page)).toHaveText('Сегодня');
+  await press('л', 'KeyK', { ctrlKey: true });
+  await expect(title(page)).toHaveText('Поиск');
+  // Extra modifiers match nothing.
+  await press('1', 'Digit1', { altKey: true, shiftKey: true });
+  await press('л', 'KeyK', { ctrlKey: true, altKey: true });
+  await expect(title(page)).toHaveText('Поиск');
+  // Quick add and the palette have no surface yet: their keys change nothing visible.
+  await page.keyboard.press('Control+KeyN');
+  await page.keyboard.press('Control+Shift+KeyP');
+  await expect(title(page)).toHaveText('Поиск');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('restores the last section after a reload', async ({ page }) => {
+  await open(page);
+  await sidebarTile(page, 'Выполненные').click();
+  await expect(title(page)).toHaveText('Выполненные');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('shell.last_section')))
+    .toBe('"completed"');
+  await page.reload();
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  await expect(title(page)).toHaveText('Выполненные');
+  await expect(sidebarTile(page, 'Выполненные')).toHaveAttribute('aria-current', 'page');
+});

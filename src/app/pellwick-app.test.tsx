@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { of } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TaskRepository } from '../data/repositories/task-repository';
+import { AppRootController } from './app-root-controller';
+import { fakeRoot, flush, type FakeRootOptions } from './app-root-fakes';
+import { AppStrings } from './localization/app-strings';
+import { PellwickApp } from './pellwick-app';
+import { runtimeKeys } from './runtime/runtime-config-store';
+import { accessTokenKey } from './runtime/secure-token-store';
+
+afterEach(() => {
+  cleanup();
+  AppStrings.setCurrentLocale('ru');
+});
+
+const repository = {
+  watchProjects: () => of([]),
+  watchLabels: () => of([]),
+  watchSavedFilters: () => of([]),
+} as unknown as TaskRepository;
+
+function app(options: FakeRootOptions = {}) {
+  const fake = fakeRoot(options);
+  const deps = { ...fake.deps, createRepository: () => repository };
+  const root = new AppRootController(deps);
+  return { ...fake, root };
+}
+
+async function shown(options: FakeRootOptions = {}) {
+  const made = app(options);
+  render(
+    <StrictMode>
+      <PellwickApp controller={made.root} />
+    </StrictMode>,
+  );
+  await act(flush);
+  return made;
+}
+
+describe('PellwickApp', () => {
+  it('starts its root once under the development double mount and shows the shell in local mode', async () => {
+    const { log, root } = await shown();
+    expect(log.filter((entry) => entry === 'database')).toHaveLength(1);
+    expect(root.isDisposed).toBe(false);
+    expect(screen.getByTestId('app-shell')).toBeTruthy();
+    expect(screen.getByTestId('section-title').textContent).toBe('Сегодня');
+  });
+
+  it('shows the sign-in screen for a server without a token, in the interface language', async () => {
+    await shown({ preferences: { [runtimeKeys.apiBaseUrl]: 'https://api', 'shell.locale': 'en' } });
+    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+    expect(screen.queryByTestId('app-shell')).toBeNull();
+  });
+
+  it('continues without an account from the sign-in screen into the shell in local mode', async () => {
+    const { root } = await shown({ preferences: { [runtimeKeys.apiBaseUrl]: 'https://api' } });
+    await act(async () => screen.getByRole('button', { name: 'Продолжить без аккаунта' }).click());
+    await act(flush);
+    expect(screen.getByTestId('app-shell')).toBeTruthy();
+    expect(root.getSnapshot().runtimeInfo.syncMode).toBe('local-echo');
+  });
+
+  it('shows the onboarding wizard after sign-in until onboarding is done', async () => {
+    await shown({
+      preferences: { [runtimeKeys.apiBaseUrl]: 'https://api' },
+      secrets: { [accessTokenKey]: 'a' },
+    });
+    expect(screen.getByText('Добро пожаловать в Pellwick!')).toBeTruthy();
+    expect(screen.queryByTestId('app-shell')).toBeNull();
+  });
+
+  it('disposes the root once it stays unmounted', async () => {
+    const { root, store } = await shown();
+    cleanup();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(root.isDisposed).toBe(true);
+    expect(store.closed).toBe(1);
+  });
+});

@@ -1,0 +1,133 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { enUS as coreEnglish, ruRU as coreRussian } from '@mui/material/locale';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { enUS as pickersEnglish, ruRU as pickersRussian } from '@mui/x-date-pickers/locales';
+import { enGB, ru } from 'date-fns/locale';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { AppShell } from '../features/shell/app-shell';
+import { ShellPreferencesContext } from '../features/shell/shell-preferences-context';
+import { AppRootController, type AppRoot, type AppRootState } from './app-root-controller';
+import { webAppRootDependencies } from './app-root-dependencies';
+import { AppBootstrapScreen } from './app-screens';
+import { AuthSignInScreen } from './auth/auth-sign-in-screen';
+import { PostAuthOnboardingScreen } from './auth/post-auth-onboarding-screen';
+import type { AppLanguage } from './localization/app-strings';
+import { AppTheme } from './theme/app-theme';
+import { disabledUpdateInstaller } from './runtime/update-installer';
+import { DisabledUpdateService } from './runtime/update-service';
+
+type Root = AppRoot;
+
+// React's development mode mounts, unmounts and mounts again: the root goes only when it stays unmounted.
+const pendingDisposals = new WeakMap<Root, ReturnType<typeof setTimeout>>();
+
+function useRootLifetime(root: Root): void {
+  useEffect(() => {
+    const pending = pendingDisposals.get(root);
+    if (pending !== undefined) clearTimeout(pending);
+    pendingDisposals.delete(root);
+    root.start();
+    return () => {
+      pendingDisposals.set(
+        root,
+        setTimeout(() => root.dispose(), 0),
+      );
+    };
+  }, [root]);
+}
+
+const themes = new Map<AppLanguage, ReturnType<typeof createTheme>>();
+
+/** The app's one dark theme with MUI's texts in the interface language. */
+function themeFor(locale: AppLanguage) {
+  let theme = themes.get(locale);
+  if (!theme) {
+    theme =
+      locale === 'en'
+        ? createTheme(AppTheme.light(), coreEnglish, pickersEnglish)
+        : createTheme(AppTheme.light(), coreRussian, pickersRussian);
+    themes.set(locale, theme);
+  }
+  return theme;
+}
+
+let fallbackUpdateService: DisabledUpdateService | undefined;
+
+function Screen({ root, state }: { root: Root; state: AppRootState }) {
+  const { repository, syncService, reminderService } = state;
+  if (state.screen === 'bootstrap' || !repository || !syncService || !reminderService)
+    return <AppBootstrapScreen />;
+  if (state.screen === 'signIn') {
+    return (
+      <AuthSignInScreen
+        locale={state.locale}
+        initialApiBaseUrl={state.runtimeInfo.apiBaseUrl}
+        initialDeviceId={state.runtimeInfo.deviceId}
+        isBusy={state.isGoogleSignInBusy}
+        onGoogleSignIn={root.handleGoogleSignIn}
+        onContinueWithoutAccount={root.handleSkipToLocalMode}
+        errorText={state.googleSignInError}
+      />
+    );
+  }
+  if (state.screen === 'onboarding') {
+    return (
+      <PostAuthOnboardingScreen
+        locale={state.locale}
+        profile={root.onboardingScreenProfile}
+        onCompleted={root.handleOnboardingCompleted}
+        isSaving={state.isSavingOnboarding}
+      />
+    );
+  }
+  fallbackUpdateService ??= new DisabledUpdateService();
+  return (
+    <AppShell
+      repository={repository}
+      syncService={syncService}
+      reminderService={reminderService}
+      runtimeInfo={state.runtimeInfo}
+      buildInfo={state.buildInfo}
+      authHealth={state.authHealth}
+      updateService={state.updateService ?? fallbackUpdateService}
+      updateInstaller={state.updateInstaller ?? disabledUpdateInstaller}
+      onRuntimeConfigChanged={root.handleRuntimeConfigChanged}
+      onRequestDevSession={root.handleRequestDevSession}
+      onInspectAuthSession={root.handleInspectAuthSession}
+      onLogoutCurrentSession={root.handleLogoutCurrentSession}
+      onLogoutOtherSessions={root.handleLogoutOtherSessions}
+      onRefreshAuthHealth={root.refreshAuthHealth}
+      locale={state.locale}
+      localePreference={state.localePreference}
+      onLocaleChanged={root.handleLocaleChanged}
+    />
+  );
+}
+
+/** The app: its root controller drawn in the app's frame (theme, language, date pickers). */
+export function PellwickApp({ controller }: { controller?: Root }) {
+  const [root] = useState<Root>(() => controller ?? new AppRootController(webAppRootDependencies()));
+  useRootLifetime(root);
+  const state = useSyncExternalStore(root.subscribe, root.getSnapshot, root.getSnapshot);
+  const theme = themeFor(state.locale);
+  const dateLocale = state.locale === 'en' ? enGB : ru;
+
+  useEffect(() => {
+    document.title = 'Pellwick';
+    document.documentElement.lang = state.locale;
+  }, [state.locale]);
+
+  const preferences = useMemo(() => root.shellPreferencesStore, [root]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dateLocale}>
+        <ShellPreferencesContext.Provider value={preferences}>
+          <Screen root={root} state={state} />
+        </ShellPreferencesContext.Provider>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}

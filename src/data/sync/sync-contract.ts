@@ -1,0 +1,231 @@
+// The records of the sync wire: outgoing mutation envelopes, push receipts and pull answers, with their
+// JSON forms and the strict readers that turn a server answer into records (the pulled change records
+// themselves are in remote-changes).
+
+import { FormatError } from '../../common/errors';
+import {
+  RemoteLabelChange,
+  RemoteProjectChange,
+  RemoteSavedFilterChange,
+  RemoteSectionChange,
+  RemoteTaskChange,
+} from './remote-changes';
+import {
+  isJsonObject,
+  readOptionalIntField,
+  readOptionalStringField,
+  requireBoolField,
+  requireIntField,
+  requireStringField,
+} from './sync-json';
+import type { JsonObject, JsonRecord } from './sync-json';
+
+export const syncEntityTypes = ['project', 'section', 'label', 'task', 'saved_filter'] as const;
+export type SyncEntityType = (typeof syncEntityTypes)[number];
+
+export function isSyncEntityType(value: string): value is SyncEntityType {
+  return (syncEntityTypes as readonly string[]).includes(value);
+}
+
+export interface PendingMutationEnvelopeFields {
+  readonly localMutationId: number;
+  readonly entityType: string;
+  readonly entityLocalId: number;
+  readonly operation: string;
+  readonly payload: JsonObject;
+}
+
+/** One outgoing mutation: the journal row with the remote references the engine adds. */
+export class PendingMutationEnvelope implements PendingMutationEnvelopeFields {
+  readonly localMutationId: number;
+  readonly entityType: string;
+  readonly entityLocalId: number;
+  readonly operation: string;
+  readonly payload: JsonObject;
+
+  constructor(fields: PendingMutationEnvelopeFields) {
+    this.localMutationId = fields.localMutationId;
+    this.entityType = fields.entityType;
+    this.entityLocalId = fields.entityLocalId;
+    this.operation = fields.operation;
+    this.payload = fields.payload;
+  }
+
+  toJson(): JsonObject {
+    return {
+      localMutationId: this.localMutationId,
+      entityType: this.entityType,
+      entityLocalId: this.entityLocalId,
+      operation: this.operation,
+      payload: this.payload,
+    };
+  }
+}
+
+export interface SyncMutationReceiptFields {
+  readonly localMutationId: number;
+  /** One of `syncEntityTypes` in a server answer. */
+  readonly entityType: string;
+  readonly success: boolean;
+  readonly entityLocalId: number | null;
+  readonly remoteEntityId: string | null;
+}
+
+/** The server's answer for one mutation; a failure text it may carry is not kept. */
+export class SyncMutationReceipt implements SyncMutationReceiptFields {
+  readonly localMutationId: number;
+  readonly entityType: string;
+  readonly success: boolean;
+  readonly entityLocalId: number | null;
+  readonly remoteEntityId: string | null;
+
+  constructor(fields: SyncMutationReceiptFields) {
+    this.localMutationId = fields.localMutationId;
+    this.entityType = fields.entityType;
+    this.success = fields.success;
+    this.entityLocalId = fields.entityLocalId;
+    this.remoteEntityId = fields.remoteEntityId;
+  }
+
+  static fromJson(json: unknown): SyncMutationReceipt {
+    if (!isJsonObject(json)) throw new FormatError('Malformed sync receipt entry.');
+    const entityType = requireStringField(json, 'entityType');
+    if (!isSyncEntityType(entityType)) {
+      throw new FormatError(`Unsupported sync receipt entityType: ${entityType}`);
+    }
+    const localMutationId = requireIntField(json, 'localMutationId');
+    const entityLocalId = readOptionalIntField(json, 'entityLocalId');
+    const success = requireBoolField(json, 'success');
+    const remoteEntityId = readOptionalStringField(json, 'remoteEntityId');
+    readOptionalStringField(json, 'errorMessage');
+    return new SyncMutationReceipt({ localMutationId, entityType, success, entityLocalId, remoteEntityId });
+  }
+
+  toJson(): JsonObject {
+    return {
+      localMutationId: this.localMutationId,
+      entityType: this.entityType,
+      success: this.success,
+      entityLocalId: this.entityLocalId,
+      remoteEntityId: this.remoteEntityId,
+    };
+  }
+}
+
+export class SyncPushResult {
+  readonly receipts: readonly SyncMutationReceipt[];
+  readonly nextSyncToken: string | null;
+
+  constructor(receipts: readonly SyncMutationReceipt[], nextSyncToken: string | null) {
+    this.receipts = receipts;
+    this.nextSyncToken = nextSyncToken;
+  }
+
+  static fromJson(json: unknown): SyncPushResult {
+    if (!isJsonObject(json)) throw new FormatError('Unexpected sync response payload.');
+    const receipts = json['receipts'];
+    if (!Array.isArray(receipts)) throw new FormatError('Sync response does not contain receipts.');
+    const nextSyncToken = readOptionalStringField(json, 'nextSyncToken');
+    return new SyncPushResult(
+      (receipts as unknown[]).map((entry) => SyncMutationReceipt.fromJson(entry)),
+      nextSyncToken,
+    );
+  }
+
+  toJson(): JsonObject {
+    return { receipts: this.receipts.map((receipt) => receipt.toJson()), nextSyncToken: this.nextSyncToken };
+  }
+}
+
+export interface SyncPullChangesFields {
+  readonly projects: readonly RemoteProjectChange[];
+  readonly sections: readonly RemoteSectionChange[];
+  readonly labels: readonly RemoteLabelChange[];
+  readonly tasks: readonly RemoteTaskChange[];
+  readonly savedFilters: readonly RemoteSavedFilterChange[];
+}
+
+export class SyncPullChanges implements SyncPullChangesFields {
+  readonly projects: readonly RemoteProjectChange[];
+  readonly sections: readonly RemoteSectionChange[];
+  readonly labels: readonly RemoteLabelChange[];
+  readonly tasks: readonly RemoteTaskChange[];
+  readonly savedFilters: readonly RemoteSavedFilterChange[];
+
+  constructor(fields: SyncPullChangesFields) {
+    this.projects = fields.projects;
+    this.sections = fields.sections;
+    this.labels = fields.labels;
+    this.tasks = fields.tasks;
+    this.savedFilters = fields.savedFilters;
+  }
+
+  static readonly empty = new SyncPullChanges({
+    projects: [],
+    sections: [],
+    labels: [],
+    tasks: [],
+    savedFilters: [],
+  });
+
+  toJson(): JsonObject {
+    return {
+      projects: this.projects.map((change) => change.toJson()),
+      sections: this.sections.map((change) => change.toJson()),
+      labels: this.labels.map((change) => change.toJson()),
+      tasks: this.tasks.map((change) => change.toJson()),
+      savedFilters: this.savedFilters.map((change) => change.toJson()),
+    };
+  }
+}
+
+function readChangeList<T>(
+  changes: JsonRecord,
+  key: string,
+  entryName: string,
+  read: (entry: JsonRecord) => T,
+): T[] {
+  const list = Object.hasOwn(changes, key) ? changes[key] : undefined;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new FormatError(`Sync pull response field "${key}" must be a list.`);
+  return (list as unknown[]).map((entry) => {
+    if (!isJsonObject(entry))
+      throw new FormatError(`Sync pull response ${entryName} entry must be an object.`);
+    return read(entry);
+  });
+}
+
+export class SyncPullResult {
+  readonly changes: SyncPullChanges;
+  readonly nextSyncToken: string | null;
+
+  constructor(changes: SyncPullChanges, nextSyncToken: string | null) {
+    this.changes = changes;
+    this.nextSyncToken = nextSyncToken;
+  }
+
+  static fromJson(json: unknown): SyncPullResult {
+    if (!isJsonObject(json)) throw new FormatError('Unexpected sync pull response payload.');
+    const changes = json['changes'];
+    if (!isJsonObject(changes)) throw new FormatError('Sync pull response does not contain changes.');
+    const nextSyncToken = readOptionalStringField(json, 'nextSyncToken');
+    const projects = readChangeList(changes, 'projects', 'project', RemoteProjectChange.fromJson);
+    const sections = readChangeList(changes, 'sections', 'section', RemoteSectionChange.fromJson);
+    const labels = readChangeList(changes, 'labels', 'label', RemoteLabelChange.fromJson);
+    const tasks = readChangeList(changes, 'tasks', 'task', RemoteTaskChange.fromJson);
+    const savedFilters = readChangeList(
+      changes,
+      'savedFilters',
+      'saved filter',
+      RemoteSavedFilterChange.fromJson,
+    );
+    return new SyncPullResult(
+      new SyncPullChanges({ projects, sections, labels, tasks, savedFilters }),
+      nextSyncToken,
+    );
+  }
+
+  toJson(): JsonObject {
+    return { changes: this.changes.toJson(), nextSyncToken: this.nextSyncToken };
+  }
+}

@@ -1,0 +1,140 @@
+import Box from '@mui/material/Box';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { ScheduleDatePickerHost } from '../tasks/schedule-date-picker';
+import type { AppSection } from './app-section';
+import { DesktopFrame } from './desktop-frame';
+import { LocaleDataContext } from './locale-data';
+import { NoticeHost, NoticeQueue } from './notices';
+import { PhoneLayout } from './phone-layout';
+import { ShellController } from './shell-controller';
+import { useCommandPaletteOpener, useQuickAddOpener, useTaskDetailsOpener } from './shell-openers';
+import { useShellPreferencesStore } from './shell-preferences-context';
+import type { AppShellProps, SectionViewProps } from './shell-props';
+import { useShellShortcuts, type ShellIntent } from './shell-shortcuts';
+import { Sidebar } from './sidebar';
+import { isDesktop, isWide, shouldUseDialogSurface, useWindowWidth } from './window-width';
+
+/** The main window: the phone layout below the desktop width, sidebar and desktop frame from it. */
+export function AppShell(props: AppShellProps) {
+  const { locale, localePreference, onLocaleChanged, onRefreshAuthHealth, updateService, ...services } =
+    props;
+  const preferences = useShellPreferencesStore();
+  const [notices] = useState(() => new NoticeQueue());
+  // The palette lists stay on the repository the shell was first given.
+  const [shell] = useState(
+    () =>
+      new ShellController({
+        repository: props.repository,
+        preferences,
+        notify: (text) => notices.show(text),
+      }),
+  );
+  const state = useSyncExternalStore(shell.subscribe, shell.getState, shell.getState);
+  const width = useWindowWidth();
+  const desktop = isDesktop(width);
+  const wide = isWide(width);
+  const [moreOpen, setMoreOpen] = useState(false);
+  const screen = useRef<HTMLDivElement>(null);
+
+  const firstUpdateService = useRef(updateService);
+  useEffect(() => {
+    shell.start(firstUpdateService.current);
+    return () => shell.stop();
+  }, [shell]);
+  useEffect(() => {
+    shell.followUpdateService(updateService);
+  }, [shell, updateService]);
+  // The screen takes the focus when it is first shown, so the shortcuts work at once.
+  useEffect(() => {
+    screen.current?.focus({ preventScroll: true });
+  }, []);
+
+  const openerContext = { shell, section: state.section, useDialogSurface: shouldUseDialogSurface(width) };
+  const openQuickAdd = useQuickAddOpener(openerContext);
+  const openCommandPalette = useCommandPaletteOpener(openerContext);
+  const openTaskDetails = useTaskDetailsOpener(openerContext);
+
+  useShellShortcuts((intent: ShellIntent) => {
+    switch (intent.kind) {
+      case 'openQuickAdd':
+        void openQuickAdd();
+        break;
+      case 'focusSearch':
+        shell.openSearchAndFocus();
+        break;
+      case 'openCommandPalette':
+        void openCommandPalette();
+        break;
+      case 'navigateSection':
+        shell.changeSection(intent.section);
+        break;
+    }
+  });
+
+  const localeData = useMemo(
+    () => ({ locale, localePreference, onLocaleChanged }),
+    [locale, localePreference, onLocaleChanged],
+  );
+
+  const page: SectionViewProps = {
+    ...services,
+    updateService,
+    section: state.section,
+    searchFocusRequest: state.searchFocusRequest,
+    searchPreferences: state.searchPreferences,
+    onAddTask: openQuickAdd,
+    onSearchPreferencesChanged: shell.saveSearchPreferences,
+    onToggleTaskCompletion: shell.toggleTaskCompletion,
+    onOpenTaskDetails: openTaskDetails,
+  };
+
+  const closeMore = (picked: AppSection | null) => {
+    setMoreOpen(false);
+    if (picked) shell.changeSection(picked);
+  };
+
+  return (
+    <LocaleDataContext.Provider value={localeData}>
+      <NoticeHost queue={notices}>
+        <ScheduleDatePickerHost>
+          <Box
+            ref={screen}
+            tabIndex={-1}
+            data-testid="app-shell"
+            data-layout={desktop ? 'desktop' : 'phone'}
+            sx={{ height: '100dvh', outline: 'none', display: 'flex' }}
+          >
+            {desktop ? (
+              <>
+                <Sidebar
+                  section={state.section}
+                  repository={props.repository}
+                  collapsed={!wide}
+                  onAddTask={() => void openQuickAdd()}
+                  onSectionChanged={shell.changeSection}
+                />
+                <DesktopFrame
+                  {...page}
+                  wide={wide}
+                  onRefreshAuthHealth={onRefreshAuthHealth}
+                  onOpenCommandPalette={openCommandPalette}
+                />
+              </>
+            ) : (
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <PhoneLayout
+                  {...page}
+                  width={width}
+                  moreOpen={moreOpen}
+                  onOpenMore={() => setMoreOpen(true)}
+                  onMoreClosed={closeMore}
+                  onSectionChanged={shell.changeSection}
+                />
+              </Box>
+            )}
+          </Box>
+        </ScheduleDatePickerHost>
+      </NoticeHost>
+    </LocaleDataContext.Provider>
+  );
+}

@@ -1,0 +1,69 @@
+import Box from '@mui/material/Box';
+import type { ShellSearchPreferences } from '../../app/runtime/shell-preferences-store';
+import type { AppSection } from './app-section';
+import { DesktopToolbar } from './desktop-toolbar';
+import { SectionView } from './section-view';
+import type { SessionCallbacks, ShellServices, TaskAction } from './shell-props';
+
+export interface DesktopFrameProps extends ShellServices, SessionCallbacks {
+  readonly section: AppSection;
+  readonly onRefreshAuthHealth: () => Promise<void>;
+  /** The window is at least the wide width. */
+  readonly wide: boolean;
+  readonly searchFocusRequest: number;
+  readonly searchPreferences: ShellSearchPreferences;
+  readonly onAddTask: () => Promise<void>;
+  readonly onOpenCommandPalette: () => Promise<void>;
+  readonly onSearchPreferencesChanged: (preferences: ShellSearchPreferences) => Promise<void>;
+  readonly onToggleTaskCompletion: TaskAction;
+  readonly onOpenTaskDetails: TaskAction;
+}
+
+/** A banner's place; the banners draw themselves into it, or nothing. */
+function BannerSlot({ name }: { name: string }) {
+  return <Box data-testid={`banner-${name}`} />;
+}
+
+const Gap = ({ height }: { height: number }) => <Box sx={{ height, flexShrink: 0 }} />;
+
+/** The right-hand part of the desktop layout: the health banners, the toolbar and the page. */
+export function DesktopFrame(props: DesktopFrameProps) {
+  const { wide, onOpenCommandPalette, onRefreshAuthHealth: _onRefreshAuthHealth, ...sectionProps } = props;
+  return (
+    <Box
+      data-testid="desktop-frame"
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        pl: wide ? '24px' : '18px',
+        pt: '20px',
+        pr: '24px',
+        pb: '20px',
+      }}
+    >
+      <BannerSlot name="auth" />
+      <Gap height={12} />
+      <BannerSlot name="sync" />
+      <Gap height={12} />
+      <BannerSlot name="reminder" />
+      <BannerSlot name="update" />
+      <Gap height={12} />
+      <DesktopToolbar
+        syncService={props.syncService}
+        onAddTask={() => void props.onAddTask()}
+        onOpenCommandPalette={() => void onOpenCommandPalette()}
+        compact={!wide}
+      />
+      <Gap height={26} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+        <Box sx={{ width: '100%', maxWidth: 820 }}>
+          <SectionView {...sectionProps} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,303 @@
+import AddIcon from '@mui/icons-material/Add';
+import HelpOutlineOutlinedIcon from '@mui/icons-material/HelpOutlineOutlined';
+import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
+import SearchOutlinedIcon from '@mui/icons-material/SearchOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import { AppStrings } from '../../app/localization/app-strings';
+import { AppText } from '../../app/localization/app-text';
+import type { ProjectSummary } from '../../data/repositories/project-records';
+import type { TaskRepository } from '../../data/repositories/task-repository';
+import { colorFromHex, cssColor } from '../tasks/task-labels';
+import { AppSection, appSectionLabel, appSections } from './app-section';
+import { useLiveQuery } from './live-query';
+import { SectionIcon } from './section-icon';
+
+export const expandedSidebarWidth = 280;
+export const collapsedSidebarWidth = 92;
+
+const sidebarBackground = '#1F1D1B';
+const selectedBackground = '#4A3329';
+const selectedIcon = '#F0AF87';
+const selectedLabel = '#F3EEE6';
+const restingColor = '#C9C0B4';
+
+const watchActiveProjects = (repository: TaskRepository) => repository.watchProjects();
+
+/** One section in the sidebar: the icon alone with a tooltip when collapsed, icon and label when expanded. */
+export function NavTile({
+  icon,
+  label,
+  collapsed,
+  selected,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  collapsed: boolean;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const tile = (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={label}
+      aria-current={selected ? 'page' : undefined}
+      data-testid="nav-tile"
+      sx={{
+        width: '100%',
+        minHeight: 40,
+        px: collapsed ? 0 : 1.5,
+        gap: 1.5,
+        borderRadius: '12px',
+        justifyContent: collapsed ? 'center' : 'flex-start',
+        backgroundColor: selected ? selectedBackground : 'transparent',
+        color: selected ? selectedIcon : restingColor,
+        transition: 'background-color 160ms',
+      }}
+    >
+      {icon}
+      {!collapsed && (
+        <AppText
+          displayText={label}
+          variant="bodyLarge"
+          sx={{ color: selected ? selectedLabel : restingColor }}
+        />
+      )}
+    </ButtonBase>
+  );
+  return collapsed ? (
+    <Tooltip title={label} placement="right">
+      {tile}
+    </Tooltip>
+  ) : (
+    tile
+  );
+}
+
+/** A pinned project: its colour dot, name and open-task count. It has no action. */
+export function ProjectLink({
+  color,
+  name,
+  count,
+  collapsed,
+}: {
+  color: string;
+  name: string;
+  count: string;
+  collapsed: boolean;
+}) {
+  const dot = (
+    <Box sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: color, flexShrink: 0 }} />
+  );
+  if (collapsed) {
+    return (
+      <Tooltip title={`${name} (${count})`} placement="right">
+        <Box data-testid="project-link" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          {dot}
+        </Box>
+      </Tooltip>
+    );
+  }
+  return (
+    <Box data-testid="project-link" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1 }}>
+      {dot}
+      <AppText
+        displayText={name}
+        variant="bodyLarge"
+        maxLines={1}
+        overflow="ellipsis"
+        sx={{ flex: 1, minWidth: 0 }}
+      />
+      <AppText displayText={count} variant="labelMedium" />
+    </Box>
+  );
+}
+
+function Caption({ text }: { text: string }) {
+  return <AppText text={text} variant="labelMedium" sx={{ px: 1.5, pt: 2, pb: 0.5 }} />;
+}
+
+function PinnedProjects({
+  projects,
+  collapsed,
+}: {
+  projects: readonly ProjectSummary[] | undefined;
+  collapsed: boolean;
+}) {
+  const pinned = (projects ?? []).filter((project) => project.isPinned);
+  return (
+    <Box data-testid="pinned-projects" data-loaded={projects !== undefined}>
+      {pinned.map((project) => (
+        <ProjectLink
+          key={project.id}
+          color={cssColor(colorFromHex(project.colorHex))}
+          name={project.name}
+          count={String(project.openTaskCount)}
+          collapsed={collapsed}
+        />
+      ))}
+      {pinned.length === 0 && !collapsed && (
+        <AppText
+          text="Projects will appear here once created."
+          variant="bodyMedium"
+          sx={{ px: 1.5, py: 1 }}
+        />
+      )}
+    </Box>
+  );
+}
+
+export interface SidebarProps {
+  readonly section: AppSection;
+  readonly repository: TaskRepository;
+  readonly collapsed: boolean;
+  readonly onAddTask: () => void;
+  readonly onSectionChanged: (section: AppSection) => void;
+}
+
+/** The desktop sidebar: header, add task, search entry, a tile per section and the pinned projects. */
+export function Sidebar({ section, repository, collapsed, onAddTask, onSectionChanged }: SidebarProps) {
+  const projects = useLiveQuery(repository, watchActiveProjects);
+  const tile = (target: AppSection) => (
+    <NavTile
+      key={target}
+      icon={<SectionIcon section={target} sx={{ fontSize: 20 }} />}
+      label={AppStrings.text(appSectionLabel(target))}
+      collapsed={collapsed}
+      selected={section === target}
+      onTap={() => onSectionChanged(target)}
+    />
+  );
+  const addLabel = AppStrings.text('Добавить задачу');
+
+  return (
+    <Box
+      component="nav"
+      data-testid="sidebar"
+      data-collapsed={collapsed}
+      sx={{
+        width: collapsed ? collapsedSidebarWidth : expandedSidebarWidth,
+        flexShrink: 0,
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        p: collapsed ? 1.5 : 2,
+        backgroundColor: sidebarBackground,
+        borderRight: '1px solid #302C28',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          justifyContent: collapsed ? 'center' : 'flex-start',
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 32,
+            height: 32,
+            borderRadius: '10px',
+            backgroundColor: '#D68A64',
+            color: '#000000',
+            display: 'grid',
+            placeItems: 'center',
+            fontWeight: 700,
+          }}
+        >
+          P
+        </Box>
+        {!collapsed && (
+          <>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <AppText text="Vintorel" variant="titleSmall" />
+              <AppText text="Workspace" variant="labelSmall" />
+            </Box>
+            <Tooltip title={AppStrings.text('Уведомления')}>
+              <IconButton size="small" sx={{ color: restingColor }}>
+                <NotificationsNoneOutlinedIcon fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          </>
+        )}
+      </Box>
+
+      {collapsed ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Tooltip title={addLabel}>
+            <Button
+              variant="contained"
+              aria-label={addLabel}
+              onClick={onAddTask}
+              sx={{ width: 44, height: 44, minWidth: 44, p: 0 }}
+            >
+              <AddIcon />
+            </Button>
+          </Tooltip>
+        </Box>
+      ) : (
+        <Button
+          variant="contained"
+          startIcon={<AddIcon />}
+          onClick={onAddTask}
+          sx={{ textTransform: 'none' }}
+        >
+          {addLabel}
+        </Button>
+      )}
+
+      {!collapsed && (
+        <TextField
+          data-testid="sidebar-search"
+          placeholder={AppStrings.text('Search tasks and projects')}
+          onClick={() => onSectionChanged(AppSection.search)}
+          slotProps={{
+            input: {
+              readOnly: true,
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchOutlinedIcon fontSize="small" />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      )}
+
+      {tile(AppSection.quickTasks)}
+
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 0.5 }}
+      >
+        {!collapsed && <Caption text="Browse" />}
+        {appSections.filter((target) => target !== AppSection.quickTasks).map(tile)}
+        {!collapsed && <Caption text="Pinned projects" />}
+        <PinnedProjects projects={projects} collapsed={collapsed} />
+      </Box>
+
+      <Divider />
+      {collapsed ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', color: restingColor, py: 1 }}>
+          <HelpOutlineOutlinedIcon fontSize="small" />
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, color: restingColor }}>
+          <HelpOutlineOutlinedIcon fontSize="small" />
+          <AppText text="Support and resources" variant="bodyMedium" maxLines={1} overflow="ellipsis" />
+        </Box>
+      )}
+    </Box>
+  );
+}

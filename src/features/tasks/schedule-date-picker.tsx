@@ -1,0 +1,97 @@
+import Dialog from '@mui/material/Dialog';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import type { Clock } from '../../common/clock';
+import { systemClock } from '../../common/clock';
+
+export interface ScheduleDateRange {
+  readonly first: Date;
+  readonly last: Date;
+  /** The current value, or now, brought inside the range. */
+  readonly initial: Date;
+}
+
+/** From 1 January of last year to 1 January five years ahead, both at local midnight. */
+export function scheduleDateRange(now: Date, current: Date | null | undefined): ScheduleDateRange {
+  const first = new Date(now.getFullYear() - 1, 0, 1);
+  const last = new Date(now.getFullYear() + 5, 0, 1);
+  const wanted = current ?? now;
+  const initial =
+    wanted.getTime() < first.getTime() ? first : wanted.getTime() > last.getTime() ? last : wanted;
+  return { first, last, initial };
+}
+
+/** The picked day at 18:00 local; the time of the earlier value is not kept. */
+export function scheduleDateFromPicked(picked: Date): Date {
+  return new Date(picked.getFullYear(), picked.getMonth(), picked.getDate(), 18, 0, 0);
+}
+
+type PickScheduleDate = (current?: Date | null) => Promise<Date | null>;
+
+interface OpenPicker {
+  readonly range: ScheduleDateRange;
+  readonly settle: (value: Date | null) => void;
+}
+
+const PickerContext = createContext<PickScheduleDate | null>(null);
+
+/** Hosts the schedule date picker for everything below it. */
+export function ScheduleDatePickerHost({
+  children,
+  clock = systemClock,
+}: {
+  children: ReactNode;
+  clock?: Clock;
+}) {
+  const [open, setOpen] = useState<OpenPicker | null>(null);
+  const openRef = useRef<OpenPicker | null>(null);
+
+  const pick = useCallback<PickScheduleDate>(
+    (current) =>
+      new Promise<Date | null>((resolve) => {
+        // A second request while one is open cancels the first.
+        openRef.current?.settle(null);
+        const entry: OpenPicker = {
+          range: scheduleDateRange(clock(), current),
+          settle: (value) => {
+            if (openRef.current === entry) {
+              openRef.current = null;
+              setOpen(null);
+            }
+            resolve(value);
+          },
+        };
+        openRef.current = entry;
+        setOpen(entry);
+      }),
+    [clock],
+  );
+
+  return (
+    <PickerContext.Provider value={pick}>
+      {children}
+      {open && (
+        <Dialog open onClose={() => open.settle(null)}>
+          <StaticDatePicker
+            defaultValue={open.range.initial}
+            minDate={open.range.first}
+            maxDate={open.range.last}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+            onAccept={(value) => open.settle(value ? scheduleDateFromPicked(value) : null)}
+            onCancel={() => open.settle(null)}
+          />
+        </Dialog>
+      )}
+    </PickerContext.Provider>
+  );
+}
+
+/**
+ * Shows the standard date picker and completes with the picked day at 18:00, or null when cancelled.
+ * Needs a `ScheduleDatePickerHost` above (the shell has one).
+ */
+export function usePickScheduleDate(): PickScheduleDate {
+  const pick = useContext(PickerContext);
+  if (!pick) throw new Error('usePickScheduleDate needs a ScheduleDatePickerHost above it.');
+  return pick;
+}
