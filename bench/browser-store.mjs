@@ -1,23 +1,10 @@
 // The store in headless Chromium: the browser host (sqlite-wasm on OPFS in a worker, our protocol and
 // row layer) beside the same work done directly on sqlite-wasm, in the same run. Prints medians in ms.
-import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath, median } from '../scripts/chromium.ts';
 import { createServer } from 'vite';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 const server = await createServer({
   configFile: 'e2e/fixtures/vite.config.ts',
@@ -28,14 +15,7 @@ await server.listen();
 const address = server.resolvedUrls.local[0];
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: [...chromiumArgs],
 });
 
 async function freshPage() {

@@ -2,29 +2,16 @@
 // the page reports when the bundle has loaded (DOMContentLoaded, the fixed cost every page pays), when
 // the shell is drawn and when the first live list (the sidebar's projects) has its first result. Once
 // on a new store, once on a store of 10,000 more tasks. Prints medians in ms from navigation start.
-import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath, median } from '../scripts/chromium.ts';
 import { build } from 'vite';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const taskCount = 10_000;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 const work = mkdtempSync(join(tmpdir(), 'pellwick-cold-start-'));
 const out = join(work, 'site');
@@ -63,14 +50,7 @@ const origin = `http://localhost:${server.address().port}`;
 const launchOptions = {
   executablePath: chromiumPath(),
   viewport: { width: 1280, height: 800 },
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: [...chromiumArgs],
 };
 
 // Marks, in ms since navigation start, when each awaited element first appears.
