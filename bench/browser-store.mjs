@@ -59,9 +59,19 @@ try {
   rows.push(['10,000 inserts in one transaction', median(inserts), median(insertsBaseline)]);
   rows.push(['10,000-row select with joins, mapped', median(selects), median(selectsBaseline)]);
 
+  // A new store of 10,000 tasks: the active list is read again after every add.
+  const fresh = await freshPage();
+  await fresh.page.evaluate(() => window.storeBench.openStore());
+  await fresh.page.evaluate(() => window.storeBench.inserts(10_000 - 6));
+  const endToEnd = await fresh.page.evaluate(() => window.storeBench.addTaskEndToEnd(15));
+  await fresh.context.close();
+
   console.log(`\nBrowser store (headless Chromium), median of ${runs} runs, ms`);
   console.log(
     ['measure'.padEnd(40), 'store'.padStart(10), 'engine'.padStart(10), 'ratio'.padStart(8)].join(''),
+  );
+  console.log(
+    `addTask end to end (call to the re-emitted active list) at 10,000 tasks: median ${endToEnd.toFixed(1)} ms`,
   );
   for (const [name, ours, engine] of rows) {
     console.log(
