@@ -66,6 +66,15 @@ try {
   const endToEnd = await fresh.page.evaluate(() => window.storeBench.addTaskEndToEnd(15));
   await fresh.context.close();
 
+  // Each setting on a fresh profile, so the stores do not share the pool's files.
+  const journal = [];
+  const settingNames = await page.evaluate(() => window.storeBench.journalSettings());
+  for (const name of settingNames) {
+    const { context, page: tab } = await freshPage();
+    journal.push([name, await tab.evaluate((n) => window.storeBench.commitUnder(n, 30), name)]);
+    await context.close();
+  }
+
   console.log(`\nBrowser store (headless Chromium), median of ${runs} runs, ms`);
   console.log(
     ['measure'.padEnd(40), 'store'.padStart(10), 'engine'.padStart(10), 'ratio'.padStart(8)].join(''),
@@ -73,6 +82,8 @@ try {
   console.log(
     `addTask end to end (call to the re-emitted active list) at 10,000 tasks: median ${endToEnd.toFixed(1)} ms`,
   );
+  console.log('One committed insert under each journal setting (median of 30, ms):');
+  for (const [name, ms] of journal) console.log(`  ${name.padEnd(55)}${ms.toFixed(2).padStart(8)}`);
   for (const [name, ours, engine] of rows) {
     console.log(
       [

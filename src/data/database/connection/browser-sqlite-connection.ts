@@ -5,6 +5,8 @@ import type { WorkerResponse } from './protocol';
 /**
  * The pool's files are held exclusively by this tab (a Web Lock makes a second tab wait), so exclusive
  * locking costs nothing and lets the journal stay in WAL mode, which the VFS allows only with it.
+ * Measured by `npm run bench` in Chromium: a commit under WAL with synchronous=NORMAL costs about a third
+ * of the default rollback journal's, and less than a truncated journal's.
  */
 export const browserSqlitePragmas = [
   // References are declared, never enforced: the repository cleans up links itself.
