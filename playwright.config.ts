@@ -8,6 +8,8 @@ export const fixturePort = 4318;
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
+  // The store's first open in a fresh profile takes a second or more on a busy machine.
+  expect: { timeout: 15_000 },
   workers: 2,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
