@@ -425,3 +425,15 @@ describe('batches inside a transaction', () => {
     expect(seen).toEqual([0, 1]);
   });
 });
+
+describe('bad statements', () => {
+  it.each([
+    ['a syntax error', 'SELEC 1', /syntax error/],
+    ['an unknown table', 'SELECT * FROM nowhere', /no such table/],
+    ['more values than parameters', 'SELECT ?', /column index out of range|bind|parameter/i],
+  ])('fail with SQLite’s own error and leave the worker running: %s', async (_name, sql, message) => {
+    const db = await openEmptyTestStore();
+    await expect(db.select(sql, sql.includes('?') ? [1, 2] : [])).rejects.toThrow(message);
+    expect(await db.select('SELECT 41 + 1 AS answer')).toEqual([{ answer: 42 }]);
+  });
+});
