@@ -1,6 +1,5 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { startCorsJsonServer, type CorsJsonServer } from './support/cors-json-server';
 
 // The account flow of the built app on a fresh profile whose server address is set before the first
 // start: the sign-in screen, local mode, a developer session with the onboarding wizard, and where a
@@ -14,40 +13,6 @@ const session = {
   accessToken: 'access-e2e',
   refreshToken: 'refresh-e2e',
 } as const;
-
-interface SeenRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly authorization: string | null;
-  readonly body: unknown;
-}
-
-interface LoopbackServer {
-  readonly baseUrl: string;
-  /** Every request but the CORS preflights, in arrival order. */
-  readonly requests: SeenRequest[];
-  close(): Promise<void>;
-}
-
-// The app is served from another origin: the server answers the browser's CORS preflight.
-const cors = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
-};
-
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-  });
-}
-
-function sendJson(response: ServerResponse, status: number, value: unknown): void {
-  response.writeHead(status, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
-  response.end(JSON.stringify(value));
-}
 
 interface MutationEnvelope {
   readonly localMutationId: number;
@@ -108,35 +73,10 @@ function answer(method: string, path: string, authorized: boolean, body: unknown
   return [404, { error: 'not found' }];
 }
 
-async function startServer(): Promise<LoopbackServer> {
-  const requests: SeenRequest[] = [];
-  const server: Server = createServer((request, response) => {
-    void (async () => {
-      const text = await readBody(request);
-      if (request.method === 'OPTIONS') {
-        response.writeHead(204, cors).end();
-        return;
-      }
-      const method = request.method ?? '';
-      const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
-      const authorization = request.headers.authorization ?? null;
-      const body = text === '' ? null : (JSON.parse(text) as unknown);
-      requests.push({ method, path, authorization, body });
-      const [status, value] = answer(method, path, authorization === `Bearer ${session.accessToken}`, body);
-      sendJson(response, status, value);
-    })();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    baseUrl: `http://127.0.0.1:${port}`,
-    requests,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+function startServer(): Promise<CorsJsonServer> {
+  return startCorsJsonServer(({ method, path, authorization, body }) =>
+    answer(method, path, authorization === `Bearer ${session.accessToken}`, body),
+  );
 }
 
 /**
@@ -186,11 +126,11 @@ function storedPreferences(page: Page): Promise<Record<string, string>> {
   });
 }
 
-const asked = (server: LoopbackServer, path: string) =>
+const asked = (server: CorsJsonServer, path: string) =>
   server.requests.filter((request) => request.path === path);
 
 test.describe('accounts in the built app', () => {
-  let server: LoopbackServer;
+  let server: CorsJsonServer;
   test.beforeEach(async ({ context, page }) => {
     server = await startServer();
     await prepare(context, server.baseUrl);

@@ -1,62 +1,18 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
+import { startCorsJsonServer, type CorsJsonServer } from './support/cors-json-server';
 
 // The sign-in screen and the onboarding wizard in Chromium, over the root's account actions, against a
 // server on 127.0.0.1.
 
 const fixture = 'http://localhost:4318/auth.html';
 
-interface SessionServer {
-  readonly baseUrl: string;
-  readonly devSessionBodies: unknown[];
-  close(): Promise<void>;
-}
-
-// The page is served from another origin: the server answers the browser's CORS preflight.
-const cors = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
-};
-
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-  });
-}
-
-async function startSessionServer(): Promise<SessionServer> {
-  const devSessionBodies: unknown[] = [];
-  const server: Server = createServer((request, response) => {
-    void (async () => {
-      const body = await readBody(request);
-      if (request.method === 'OPTIONS') {
-        response.writeHead(204, cors).end();
-      } else if (request.method === 'POST' && request.url === '/auth/dev-session') {
-        devSessionBodies.push(JSON.parse(body) as unknown);
-        response.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
-        response.end(
-          JSON.stringify({ workspaceId: 'ws-dev', accessToken: 'access-dev', refreshToken: 'refresh-dev' }),
-        );
-      } else {
-        response.writeHead(404, cors).end();
-      }
-    })();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    baseUrl: `http://127.0.0.1:${port}`,
-    devSessionBodies,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+/** The developer-session endpoint of one account. */
+function startSessionServer(): Promise<CorsJsonServer> {
+  return startCorsJsonServer(({ method, path }) =>
+    method === 'POST' && path === '/auth/dev-session'
+      ? [200, { workspaceId: 'ws-dev', accessToken: 'access-dev', refreshToken: 'refresh-dev' }]
+      : [404, { error: 'not found' }],
+  );
 }
 
 const events = (page: Page) => page.getByTestId('events');
@@ -99,7 +55,7 @@ test('a plain http address to another machine is refused on the screen', async (
 });
 
 test.describe('with a server on 127.0.0.1', () => {
-  let server: SessionServer;
+  let server: CorsJsonServer;
   test.beforeEach(async () => {
     server = await startSessionServer();
   });
@@ -113,7 +69,7 @@ test.describe('with a server on 127.0.0.1', () => {
     await page.getByTestId('dev-session').click();
 
     await expect(page.locator('[data-screen="onboarding"]')).toBeVisible();
-    expect(server.devSessionBodies).toEqual([
+    expect(server.requests.filter((r) => r.path === '/auth/dev-session').map((r) => r.body)).toEqual([
       { email: 'dev@example.com', displayName: 'Dev User', workspaceName: null, deviceId: 'fixture-device' },
     ]);
     await expect(page.getByRole('heading', { name: 'Добро пожаловать в Pellwick!' })).toBeVisible();
