@@ -50,7 +50,7 @@ export async function duplicateProject(
   const sectionIds = new Map<number, number>();
   const sections = await tx.selectRows(tables.sections, {
     where: { projectId: sourceProjectId },
-    orderBy: '"sort_order" ASC, "name" ASC',
+    orderBy: '"sort_order" ASC, "name" ASC, "id" ASC',
   });
   for (const section of sections) {
     const newId = await createSection(scope, copyId, section.name);
