@@ -25,7 +25,13 @@ export function parseIsoDate(text: string | null): Date | null {
   return parseIsoDateTime(text);
 }
 
-const zoneSuffix = /(?:Z|[+-]\d{2}(?::?\d{2})?)\s*$/i;
+// The date-time grammar with the zone captured: a bare date such as "2026-03-11" ends in "-11" but has none.
+const zonedIsoPattern =
+  /^(?:[+-]\d{6}|\d{4})-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+function hasZone(text: string): boolean {
+  return zonedIsoPattern.exec(text.trim())?.[1] !== undefined;
+}
 
 export interface RemoteTimes {
   readonly updatedAt: Date;
@@ -42,7 +48,7 @@ export function remoteTimesOf(
 ): RemoteTimes {
   const parsedUpdate = parseIsoDate(updatedAtText);
   const updatedAt = parsedUpdate ?? now;
-  const zoned = parsedUpdate !== null && updatedAtText !== null && zoneSuffix.test(updatedAtText);
+  const zoned = parsedUpdate !== null && updatedAtText !== null && hasZone(updatedAtText);
   return {
     updatedAt,
     createdAt: parseIsoDate(createdAtText) ?? updatedAt,

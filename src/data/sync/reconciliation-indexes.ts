@@ -22,8 +22,8 @@ function chunks<T>(items: readonly T[]): T[][] {
 }
 
 /**
- * Tasks with every parent that came in the same answer placed before it, at any depth (a cycle is
- * broken where it closes).
+ * Every top-level task first, then the tasks with a parent, each after every parent that came in the
+ * same answer, at any depth (a cycle is broken where it closes).
  */
 export function orderParentsFirst(tasks: readonly RemoteTaskChange[]): RemoteTaskChange[] {
   const byRemoteId = new Map<string, RemoteTaskChange>();
@@ -45,7 +45,10 @@ export function orderParentsFirst(tasks: readonly RemoteTaskChange[]): RemoteTas
       ordered.push(link);
     }
   }
-  return ordered;
+  return [
+    ...ordered.filter((task) => task.parentTaskRemoteId === null),
+    ...ordered.filter((task) => task.parentTaskRemoteId !== null),
+  ];
 }
 
 /** Rows of one table by remote id, read once for the remote ids an answer names and kept up to date. */

@@ -179,6 +179,27 @@ describe('new remote rows', () => {
     expect(byRemote.get('orphan')?.parentTaskId).toBeNull();
   });
 
+  it('orders every top-level task before the tasks with a parent', () => {
+    const tasks = SyncPullResult.fromJson({
+      changes: {
+        tasks: [
+          wireTask({ remoteId: 'orphan', parentTaskRemoteId: 'elsewhere' }),
+          wireTask({ remoteId: 'grandchild', parentTaskRemoteId: 'child' }),
+          wireTask({ remoteId: 'child', parentTaskRemoteId: 'root' }),
+          wireTask({ remoteId: 'top' }),
+          wireTask({ remoteId: 'root' }),
+        ],
+      },
+    }).changes.tasks;
+    expect(orderParentsFirst(tasks).map((task) => task.remoteId)).toEqual([
+      'root',
+      'top',
+      'orphan',
+      'child',
+      'grandchild',
+    ]);
+  });
+
   it('orders a parent cycle without looping', () => {
     const [a, b] = SyncPullResult.fromJson({
       changes: {
@@ -331,6 +352,12 @@ describe('the conflict rule', () => {
       remoteUpdatedAt: zoned,
       resolution: 'remote_won',
       remoteTimeText: zoned,
+    },
+    {
+      name: 'a bare remote date stays local time',
+      remoteUpdatedAt: () => '2026-03-12',
+      resolution: 'remote_won',
+      remoteTimeText: () => iso(new Date(2026, 2, 12)),
     },
   ];
 

@@ -331,6 +331,27 @@ describe('receipts', () => {
     expect((await db.selectFirst(db.syncStates))?.lastSyncToken).toBe('v1');
   });
 
+  it('stores an empty remote id as sent, like any other', async () => {
+    server.script(
+      'push',
+      receiptsAnswer([
+        {
+          entityType: 'task',
+          localMutationId: 1,
+          entityLocalId: tasks[0],
+          success: true,
+          remoteEntityId: '',
+        },
+        { entityType: 'task', localMutationId: 2, entityLocalId: tasks[1], success: true },
+        { entityType: 'task', localMutationId: 3, entityLocalId: tasks[2], success: true },
+      ]),
+    );
+    server.script('pull', pullAnswer({}));
+    expect(await engine().syncPendingMutations()).toMatchObject({ syncedCount: 3, failedCount: 0 });
+    expect(await taskRow(tasks[0])).toMatchObject({ remoteId: '', lastSyncedAt: runTime });
+    expect(await taskRow(tasks[1])).toMatchObject({ remoteId: null, lastSyncedAt: runTime });
+  });
+
   it('applies only receipts of this push, to the entity of the pushed mutation', async () => {
     const project = await journalCreateProject(db, 'Home', earlier);
     await db.update(db.pendingMutations, { status: 'synced' }, { id: 1 });

@@ -60,7 +60,7 @@ export function tallyReceipts(
     const { entityType, entityLocalId } = envelope;
     if (!stamped.has(entityType)) stamped.set(entityType, new Set());
     stamped.get(entityType)?.add(entityLocalId);
-    if (receipt.remoteEntityId !== null && receipt.remoteEntityId.length > 0) {
+    if (receipt.remoteEntityId !== null) {
       if (!remoteIds.has(entityType)) remoteIds.set(entityType, new Map());
       remoteIds.get(entityType)?.set(entityLocalId, receipt.remoteEntityId);
     }
