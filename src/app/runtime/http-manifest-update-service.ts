@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../common/json';
 import { Observable, Subject } from 'rxjs';
 import { errorText, FormatError, StateError } from '../../common/errors';
 import { systemClock, type Clock } from '../../common/clock';
@@ -27,12 +28,6 @@ export interface HttpManifestUpdateServiceOptions {
   readonly fetch?: FetchFunction;
   readonly checkIntervalMs?: number;
   readonly timeoutMs?: number;
-}
-
-type JsonObject = Readonly<Record<string, unknown>>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Only a non-blank text counts; a number or any other value is missing. */

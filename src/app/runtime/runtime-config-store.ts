@@ -1,3 +1,4 @@
+import { serialQueueOf } from '../../common/serial-queue';
 import { trimToNull } from '../../common/text';
 import {
   NotificationTransportMode,
@@ -32,18 +33,10 @@ export interface RuntimeConfigStoreOptions {
   readonly newDeviceId?: () => string;
 }
 
-// One queue per preference store, shared by every RuntimeConfigStore over it: loads and saves run one
-// at a time, in call order, so a save never interleaves with another save or with a load's migration.
-const queues = new WeakMap<PreferenceStore, Promise<unknown>>();
-
+// Loads and saves share one queue per preference store (every RuntimeConfigStore over it), so a save
+// never interleaves with another save or with a load's migration.
 function enqueue<T>(preferences: PreferenceStore, task: () => Promise<T>): Promise<T> {
-  const previous = queues.get(preferences) ?? Promise.resolve();
-  const next = previous.then(task, task);
-  queues.set(
-    preferences,
-    next.catch(() => undefined),
-  );
-  return next;
+  return serialQueueOf(preferences).run(task);
 }
 
 /**

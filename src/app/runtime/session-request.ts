@@ -76,9 +76,7 @@ export function authorizedHeaders(accessToken: string): Record<string, string> {
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject } from '../../common/json';
 
 /** A JSON value as text: a string as itself, other values in their JSON form; null and absent give null. */
 export function jsonText(value: unknown): string | null {

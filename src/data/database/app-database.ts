@@ -8,7 +8,7 @@ import { webDirectories } from '../../platform/directories.web';
 import { AppTables } from './app-tables';
 import { browserSqliteConnection, browserSqlitePragmas } from './connection/browser-sqlite-connection';
 import type { StatementResult, WireStatement } from './connection/protocol';
-import { SerialQueue } from './connection/serial-queue';
+import { SerialQueue } from '../../common/serial-queue';
 import type { ConnectionFactory, SqliteConnection } from './connection/sqlite-connection';
 import { TableUpdates, watchQuery } from './connection/watched-queries';
 import type { BindableValue } from './row-layer/column';

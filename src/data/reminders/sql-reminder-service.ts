@@ -3,6 +3,7 @@ import { systemClock } from '../../common/clock';
 import type { Clock } from '../../common/clock';
 import { errorText, StateError } from '../../common/errors';
 import { toLocalIsoString } from '../../common/local-time';
+import { serialQueueOf } from '../../common/serial-queue';
 import type { AppDatabase } from '../database/app-database';
 import { ActivityEventsCompanion } from '../database/tables/activity-events-table';
 import { ReminderDeliveriesCompanion } from '../database/tables/reminder-deliveries-table';
@@ -20,10 +21,6 @@ export const testNotificationTitle = 'Test reminder notification';
 export const testNotificationProject = 'System check';
 
 const entityType = 'reminder';
-
-// Scans of one store run one after another, even across services: the app root replaces its service
-// while a scan may be running, and two overlapping scans would journal and raise an occurrence twice.
-const scanQueues = new WeakMap<AppDatabase, Promise<unknown>>();
 
 /**
  * Finds due task reminders, records each occurrence once as a delivery with its journal entry, and
@@ -62,13 +59,9 @@ export class SqlReminderService implements ReminderService {
   }
 
   processDueReminders(): Promise<ReminderRunReport> {
-    const previous = scanQueues.get(this.db) ?? Promise.resolve();
-    const scan = previous.then(() => this.scan());
-    scanQueues.set(
-      this.db,
-      scan.catch(() => undefined),
-    );
-    return scan;
+    // Scans of one store run one after another, even across services: the app root replaces its service
+    // while a scan may be running, and two overlapping scans would journal and raise an occurrence twice.
+    return serialQueueOf(this.db).run(() => this.scan());
   }
 
   async publishTestNotification(): Promise<NotificationPublishResult> {

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../../common/json';
+
 // Reading the journal's payload texts back for display. The journal writes only JSON objects, but a row
 // may come from a peer or an older build: anything that is not an object reads as an empty payload.
 
@@ -15,9 +17,7 @@ export function decodePayload(text: string | null | undefined): JournalPayload {
     // A broken row must not take the whole history page down with it.
     return emptyPayload;
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as JournalPayload)
-    : emptyPayload;
+  return isJsonObject(value) ? value : emptyPayload;
 }
 
 /** The text form of a payload value, or null when the key is missing or null. */

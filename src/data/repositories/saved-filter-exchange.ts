@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonRecord } from '../../common/json';
 import { FormatError, StateError } from '../../common/errors';
 import { trimText } from '../../common/text';
 import type { AppDatabase } from '../database/app-database';
@@ -39,11 +40,6 @@ export async function exportSavedFiltersJson(db: AppDatabase): Promise<string> {
   });
 }
 
-type JsonObject = Readonly<Record<string, unknown>>;
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The entries of an exchange text; fails with a format error before anything is read or written. */
 export function parseSavedFilterExchange(json: string): readonly unknown[] {
   let document: unknown;
@@ -52,14 +48,14 @@ export function parseSavedFilterExchange(json: string): readonly unknown[] {
   } catch (error) {
     throw new FormatError(error instanceof Error ? error.message : String(error));
   }
-  if (!isObject(document)) throw new FormatError(importErrors.notAnObject);
+  if (!isJsonObject(document)) throw new FormatError(importErrors.notAnObject);
   const filters = Object.hasOwn(document, 'filters') ? document.filters : undefined;
   if (!Array.isArray(filters)) throw new FormatError(importErrors.noFilters);
   return filters as readonly unknown[];
 }
 
 /** A text field of an entry: missing or null reads as absent; any other non-text is refused. */
-function entryText(entry: JsonObject, key: string): string | null {
+function entryText(entry: JsonRecord, key: string): string | null {
   const value = Object.hasOwn(entry, key) ? entry[key] : undefined;
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') {
@@ -94,7 +90,7 @@ export async function importSavedFiltersJson(
   const importedNames = new Set<string>();
 
   for (const entry of entries) {
-    if (!isObject(entry)) throw new FormatError(importErrors.entryNotAnObject);
+    if (!isJsonObject(entry)) throw new FormatError(importErrors.entryNotAnObject);
     const name = trimText(entryText(entry, 'name') ?? '');
     if (name.length === 0) throw new FormatError(importErrors.entryWithoutName);
     const foldedName = name.toLowerCase();

@@ -2,6 +2,7 @@
 // FormatError whose message names the key, so the first broken field of an answer is the one reported.
 
 import { FormatError } from '../../common/errors';
+import type { JsonRecord } from '../../common/json';
 import { parseIsoDateTime } from '../../common/local-time';
 import { trimText } from '../../common/text';
 
@@ -10,12 +11,8 @@ export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
 
-/** A parsed JSON value whose shape is not known yet. */
-export type JsonRecord = Readonly<Record<string, unknown>>;
-
-export function isJsonObject(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type { JsonRecord } from '../../common/json';
+export { isJsonObject } from '../../common/json';
 
 /** JSON.parse with its failure as a format error. */
 export function parseJsonText(text: string): unknown {

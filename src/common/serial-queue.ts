@@ -8,3 +8,15 @@ export class SerialQueue {
     return result;
   }
 }
+
+const queues = new WeakMap<object, SerialQueue>();
+
+/** The one queue of `owner` (a store, a preference store), shared by everyone who works on it. */
+export function serialQueueOf(owner: object): SerialQueue {
+  let queue = queues.get(owner);
+  if (!queue) {
+    queue = new SerialQueue();
+    queues.set(owner, queue);
+  }
+  return queue;
+}
