@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import floors from './eslint-rules/floors.js';
 
 const uiPackages = ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'];
 
@@ -10,26 +11,35 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { 'react-hooks': reactHooks, floors },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {
-    // The core never reaches up into the UI.
-    files: ['src/data/**', 'src/common/**'],
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // Which floor of src/ may import which: see docs/architecture.md.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'floors/floors': 'error', 'floors/no-folder-cycles': 'error' },
+  },
+  {
+    // The core and the runtime services never reach up into the UI.
+    files: ['src/data/**', 'src/runtime/**', 'src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            { group: uiPackages, message: 'data/ and common/ must not import UI packages.' },
-            { group: ['**/features/**', '**/app/**'], message: 'data/ and common/ must not import features/ or app/.' },
-          ],
-        },
+        { patterns: [{ group: uiPackages, message: 'Below src/ui/ nothing imports UI packages.' }] },
       ],
     },
   },
@@ -38,12 +48,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            { group: uiPackages, message: 'common/ must not import UI packages.' },
-            { group: ['**/data/**', '**/features/**', '**/app/**', '**/platform/**'], message: 'common/ imports nothing of ours.' },
-          ],
-        },
+        { patterns: [{ group: uiPackages, message: 'common/ must not import UI packages.' }] },
       ],
     },
   },

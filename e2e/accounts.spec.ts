@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { startCorsJsonServer, type CorsJsonServer } from './support/cors-json-server';
+import { startCorsJsonServer, type CorsJsonServer } from '../test/support/cors-json-server';
 
 // The account flow of the built app on a fresh profile whose server address is set before the first
 // start: the sign-in screen, local mode, a developer session with the onboarding wizard, and where a

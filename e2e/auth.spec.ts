@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startCorsJsonServer, type CorsJsonServer } from './support/cors-json-server';
+import { startCorsJsonServer, type CorsJsonServer } from '../test/support/cors-json-server';
 
 // The sign-in screen and the onboarding wizard in Chromium, over the root's account actions, against a
 // server on 127.0.0.1.

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../common/errors';
-import { AppStrings } from './localization/app-strings';
-import { AppAuthHealthState } from './app-auth-health';
+import { AppStrings } from '../ui/localization/app-strings';
+import { AppAuthHealthState } from '../runtime/app-auth-health';
 import { AppRootController, type AppRoot } from './app-root-controller';
 import { sessionNotConfiguredMessage } from './root-account-actions';
-import { fakeRoot, flush, type FakeRoot, type FakeRootOptions } from './app-root-fakes';
-import { AppOnboardingProfile } from './runtime/app-onboarding-profile';
-import { runtimeKeys } from './runtime/runtime-config-store';
-import { accessTokenKey, refreshTokenKey } from './runtime/secure-token-store';
-import { shellKeys } from './runtime/shell-preferences-store';
+import { fakeRoot, flush, type FakeRoot, type FakeRootOptions } from '../../test/support/app-root-fakes';
+import { AppOnboardingProfile } from '../runtime/app-onboarding-profile';
+import { runtimeKeys } from '../runtime/runtime-config-store';
+import { accessTokenKey, refreshTokenKey } from '../runtime/secure-token-store';
+import { shellKeys } from '../runtime/shell-preferences-store';
 
 const start = new Date(2026, 2, 11, 9, 0, 0);
 

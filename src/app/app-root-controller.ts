@@ -9,29 +9,29 @@ import type { DeviceLanguage } from '../platform/device-language';
 import type { GoogleSignIn } from '../platform/google-sign-in';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SecureStorage } from '../platform/secure-storage';
-import { AppLocalePreference } from './localization/app-locale-preference';
-import { AppStrings, type AppLanguage } from './localization/app-strings';
-import { AppAuthHealthInfo, deriveAuthHealth, hasServerSession } from './app-auth-health';
-import { AppBuildInfo } from './app-build-info';
-import { AppRuntimeInfo } from './app-runtime-info';
+import { AppLocalePreference } from '../runtime/app-locale-preference';
+import { AppStrings, type AppLanguage } from '../ui/localization/app-strings';
+import { AppAuthHealthInfo, deriveAuthHealth, hasServerSession } from '../runtime/app-auth-health';
+import { AppBuildInfo } from '../runtime/app-build-info';
+import { AppRuntimeInfo } from '../runtime/app-runtime-info';
 import { chooseAppScreen, type AppScreen } from './app-screen';
 import { AutoSyncScheduler } from './auto-sync-scheduler';
 import { ReminderTimer } from './reminder-timer';
-import type { DevSessionDraft, GoogleSignInDraft, RuntimeConfigDraft } from './account-drafts';
+import type { DevSessionDraft, GoogleSignInDraft, RuntimeConfigDraft } from '../runtime/account-drafts';
 import {
   RootAccountActions,
   type RootAccountChanges,
   type RootAccountServices,
 } from './root-account-actions';
-import { AppOnboardingProfile } from './runtime/app-onboarding-profile';
-import { AppRuntimeConfig, defaultRuntimeConfig } from './runtime/app-runtime-config';
-import type { AuthSessionDiagnostics, AuthSessionDiagnosticsRequest } from './runtime/auth-session-client';
-import type { BuildConfig } from './runtime/build-config';
-import { newInstallDeviceId, RuntimeConfigStore } from './runtime/runtime-config-store';
-import { SecureTokenStore } from './runtime/secure-token-store';
-import { ShellPreferencesStore } from './runtime/shell-preferences-store';
-import { disabledUpdateInstaller, type UpdateInstaller } from './runtime/update-installer';
-import type { UpdateService } from './runtime/update-service';
+import { AppOnboardingProfile } from '../runtime/app-onboarding-profile';
+import { AppRuntimeConfig, defaultRuntimeConfig } from '../runtime/app-runtime-config';
+import type { AuthSessionDiagnostics, AuthSessionDiagnosticsRequest } from '../runtime/auth-session-client';
+import type { BuildConfig } from '../runtime/build-config';
+import { newInstallDeviceId, RuntimeConfigStore } from '../runtime/runtime-config-store';
+import { SecureTokenStore } from '../runtime/secure-token-store';
+import { ShellPreferencesStore } from '../runtime/shell-preferences-store';
+import { disabledUpdateInstaller, type UpdateInstaller } from '../runtime/update-installer';
+import type { UpdateService } from '../runtime/update-service';
 
 /** The device id used when the stored settings cannot be read at all. */
 

@@ -12,12 +12,12 @@ import { WebLocalNotifications } from '../platform/local-notifications.web';
 import { WebPreferenceStore } from '../platform/preferences.web';
 import { WebSecureStorage } from '../platform/secure-storage.web';
 import type { AppRootDependencies } from './app-root-controller';
-import { AuthSessionClient } from './runtime/auth-session-client';
-import { buildConfig, type BuildConfig } from './runtime/build-config';
-import { DevSessionClient } from './runtime/dev-session-client';
-import { GoogleAuthClient } from './runtime/google-auth-client';
-import { HttpManifestUpdateService } from './runtime/http-manifest-update-service';
-import { DisabledUpdateService, updatesDisabledStatus, type UpdateService } from './runtime/update-service';
+import { AuthSessionClient } from '../runtime/auth-session-client';
+import { buildConfig, type BuildConfig } from '../runtime/build-config';
+import { DevSessionClient } from '../runtime/dev-session-client';
+import { GoogleAuthClient } from '../runtime/google-auth-client';
+import { HttpManifestUpdateService } from '../runtime/http-manifest-update-service';
+import { DisabledUpdateService, updatesDisabledStatus, type UpdateService } from '../runtime/update-service';
 
 /** Per-attempt time-out and base pause of the server sync transport. */
 export const syncRequestTimeoutMs = 10_000;

@@ -1,6 +1,6 @@
-import { hasServerSession } from './app-auth-health';
-import type { AppOnboardingProfile } from './runtime/app-onboarding-profile';
-import type { AppRuntimeConfig } from './runtime/app-runtime-config';
+import { hasServerSession } from '../runtime/app-auth-health';
+import type { AppOnboardingProfile } from '../runtime/app-onboarding-profile';
+import type { AppRuntimeConfig } from '../runtime/app-runtime-config';
 
 /** What fills the window: the start-up spinner, the sign-in screen, the onboarding wizard or the shell. */
 export type AppScreen = 'bootstrap' | 'signIn' | 'onboarding' | 'shell';

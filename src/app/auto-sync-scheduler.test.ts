@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRootController, type AppRoot } from './app-root-controller';
-import { fakeRoot, flush, type FakeRootOptions } from './app-root-fakes';
-import { runtimeKeys } from './runtime/runtime-config-store';
-import { accessTokenKey } from './runtime/secure-token-store';
-import { shellKeys } from './runtime/shell-preferences-store';
+import { fakeRoot, flush, type FakeRootOptions } from '../../test/support/app-root-fakes';
+import { runtimeKeys } from '../runtime/runtime-config-store';
+import { accessTokenKey } from '../runtime/secure-token-store';
+import { shellKeys } from '../runtime/shell-preferences-store';
 
 const start = new Date(2026, 2, 11, 9, 0, 0);
 const at = (seconds: number) => new Date(start.getTime() + seconds * 1000);

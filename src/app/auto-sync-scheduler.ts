@@ -1,8 +1,8 @@
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { errorText } from '../common/errors';
 import type { SyncService, SyncStatus } from '../data/sync/sync-service';
-import { hasServerSession } from './app-auth-health';
-import type { AppRuntimeConfig } from './runtime/app-runtime-config';
+import { hasServerSession } from '../runtime/app-auth-health';
+import type { AppRuntimeConfig } from '../runtime/app-runtime-config';
 
 export const autoSyncDelayMs = 2_000;
 export const autoSyncCooldownMs = 20_000;

@@ -5,11 +5,11 @@ import { of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TaskRepository } from '../data/repositories/task-repository';
 import { AppRootController } from './app-root-controller';
-import { fakeRoot, flush, type FakeRootOptions } from './app-root-fakes';
-import { AppStrings } from './localization/app-strings';
+import { fakeRoot, flush, type FakeRootOptions } from '../../test/support/app-root-fakes';
+import { AppStrings } from '../ui/localization/app-strings';
 import { PellwickApp } from './pellwick-app';
-import { runtimeKeys } from './runtime/runtime-config-store';
-import { accessTokenKey } from './runtime/secure-token-store';
+import { runtimeKeys } from '../runtime/runtime-config-store';
+import { accessTokenKey } from '../runtime/secure-token-store';
 
 afterEach(() => {
   cleanup();

@@ -7,16 +7,17 @@ import { enUS as pickersEnglish, ruRU as pickersRussian } from '@mui/x-date-pick
 import { enGB, ru } from 'date-fns/locale';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppShell } from '../features/shell/app-shell';
-import { ShellPreferencesContext } from '../features/shell/shell-preferences-context';
+import { ShellPreferencesContext } from '../ui/shell-preferences-context';
 import { AppRootController, type AppRoot, type AppRootState } from './app-root-controller';
 import { webAppRootDependencies } from './app-root-dependencies';
 import { AppBootstrapScreen } from './app-screens';
-import { AuthSignInScreen } from './auth/auth-sign-in-screen';
-import { PostAuthOnboardingScreen } from './auth/post-auth-onboarding-screen';
-import type { AppLanguage } from './localization/app-strings';
-import { AppTheme } from './theme/app-theme';
-import { disabledUpdateInstaller } from './runtime/update-installer';
-import { DisabledUpdateService } from './runtime/update-service';
+import { renderSectionPage } from './section-pages';
+import { AuthSignInScreen } from '../features/auth/auth-sign-in-screen';
+import { PostAuthOnboardingScreen } from '../features/auth/post-auth-onboarding-screen';
+import type { AppLanguage } from '../ui/localization/app-strings';
+import { AppTheme } from '../ui/theme/app-theme';
+import { disabledUpdateInstaller } from '../runtime/update-installer';
+import { DisabledUpdateService } from '../runtime/update-service';
 
 type Root = AppRoot;
 
@@ -85,6 +86,7 @@ function Screen({ root, state }: { root: Root; state: AppRootState }) {
   fallbackUpdateService ??= new DisabledUpdateService();
   return (
     <AppShell
+      renderPage={renderSectionPage}
       repository={repository}
       syncService={syncService}
       reminderService={reminderService}

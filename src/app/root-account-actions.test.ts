@@ -5,15 +5,15 @@ import {
 } from '../data/reminders/notification-transport-mode';
 import type { GoogleSignInAccount } from '../platform/google-sign-in';
 import { heldGoogleSignIn, ScriptedGoogleSignIn } from '../platform/google-sign-in.fake';
-import { MemoryPreferenceStore } from '../platform/preferences.memory';
-import { MemorySecureStorage } from '../platform/secure-storage.memory';
+import { MemoryPreferenceStore } from '../platform/preferences.fake';
+import { MemorySecureStorage } from '../platform/secure-storage.fake';
 import {
   jsonResponse,
   startLoopbackServer,
   textResponse,
   type LoopbackServer,
 } from '../../test/support/loopback-server';
-import type { DevSessionDraft, RuntimeConfigDraft } from './account-drafts';
+import type { DevSessionDraft, RuntimeConfigDraft } from '../runtime/account-drafts';
 import {
   RootAccountActions,
   sessionNotConfiguredMessage,
@@ -21,14 +21,14 @@ import {
   type RootAccountHost,
   type RootAccountState,
 } from './root-account-actions';
-import { AppOnboardingProfile } from './runtime/app-onboarding-profile';
-import { AppRuntimeConfig, type AppRuntimeConfigFields } from './runtime/app-runtime-config';
-import { AuthSessionClient } from './runtime/auth-session-client';
-import { DevSessionClient } from './runtime/dev-session-client';
-import { GoogleAuthClient } from './runtime/google-auth-client';
-import { RuntimeConfigStore } from './runtime/runtime-config-store';
-import { SecureTokenStore } from './runtime/secure-token-store';
-import { ShellPreferencesStore } from './runtime/shell-preferences-store';
+import { AppOnboardingProfile } from '../runtime/app-onboarding-profile';
+import { AppRuntimeConfig, type AppRuntimeConfigFields } from '../runtime/app-runtime-config';
+import { AuthSessionClient } from '../runtime/auth-session-client';
+import { DevSessionClient } from '../runtime/dev-session-client';
+import { GoogleAuthClient } from '../runtime/google-auth-client';
+import { RuntimeConfigStore } from '../runtime/runtime-config-store';
+import { SecureTokenStore } from '../runtime/secure-token-store';
+import { ShellPreferencesStore } from '../runtime/shell-preferences-store';
 
 /** The root's account fields, and a log of what the actions asked of it. */
 class TestRoot implements RootAccountHost {

@@ -2,19 +2,19 @@ import { errorText, StateError } from '../common/errors';
 import { trimToNull } from '../common/text';
 import { NotificationTransportMode } from '../data/reminders/notification-transport-mode';
 import type { GoogleSignIn, GoogleSignInAccount } from '../platform/google-sign-in';
-import type { DevSessionDraft, GoogleSignInDraft, RuntimeConfigDraft } from './account-drafts';
-import { AppOnboardingProfile } from './runtime/app-onboarding-profile';
-import { AppRuntimeConfig } from './runtime/app-runtime-config';
+import type { DevSessionDraft, GoogleSignInDraft, RuntimeConfigDraft } from '../runtime/account-drafts';
+import { AppOnboardingProfile } from '../runtime/app-onboarding-profile';
+import { AppRuntimeConfig } from '../runtime/app-runtime-config';
 import type {
   AuthSessionClient,
   AuthSessionDiagnostics,
   AuthSessionDiagnosticsRequest,
-} from './runtime/auth-session-client';
-import type { DevSessionClient } from './runtime/dev-session-client';
-import type { GoogleAuthClient, GoogleSessionResponse } from './runtime/google-auth-client';
-import type { RuntimeConfigStore } from './runtime/runtime-config-store';
-import { credentialAddress } from './runtime/session-request';
-import type { ShellPreferencesStore } from './runtime/shell-preferences-store';
+} from '../runtime/auth-session-client';
+import type { DevSessionClient } from '../runtime/dev-session-client';
+import type { GoogleAuthClient, GoogleSessionResponse } from '../runtime/google-auth-client';
+import type { RuntimeConfigStore } from '../runtime/runtime-config-store';
+import { credentialAddress } from '../runtime/session-request';
+import type { ShellPreferencesStore } from '../runtime/shell-preferences-store';
 
 /** What the actions read of the root; read again after every wait. */
 export interface RootAccountState {

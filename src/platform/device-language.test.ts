@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { primaryLanguageCode } from './device-language';
-import { FixedDeviceLanguage } from './device-language.memory';
+import { FixedDeviceLanguage } from './device-language.fake';
 import { WebDeviceLanguage } from './device-language.web';
 
 describe('device language', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from './preferences.memory';
+import { MemoryPreferenceStore } from './preferences.fake';
 import type { PreferenceStore } from './preferences';
 import { WebPreferenceStore } from './preferences.web';
 

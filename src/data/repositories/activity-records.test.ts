@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ActivityEventsCompanion } from '../database/tables/activity-events-table';
 import { toActivityRecord } from './activity-records';
-import { collect, local, openTestRepository, settled } from './repository-fixtures';
+import { collect, local, openTestRepository, settled } from '../../../test/support/repository-fixtures';
 
 const createdAt = local(2026, 5, 14, 10);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FilterQuery } from './filter-query';
 import type { FilterQueryChanges } from './filter-query';
-import { local } from './repository-fixtures';
+import { local } from '../../../test/support/repository-fixtures';
 
 describe('FilterQuery', () => {
   const full = new FilterQuery({

@@ -4,7 +4,14 @@ import { localDayKey } from '../../common/local-time';
 import { ProjectsCompanion } from '../database/tables/projects-table';
 import { buildProductivitySnapshot } from './productivity';
 import type { CompletionRow } from './productivity';
-import { at, collect, insertTask, local, openTestRepository, settled } from './repository-fixtures';
+import {
+  at,
+  collect,
+  insertTask,
+  local,
+  openTestRepository,
+  settled,
+} from '../../../test/support/repository-fixtures';
 
 interface Scenario {
   readonly now: string;

@@ -5,7 +5,13 @@ import type { AppDatabase } from '../database/app-database';
 import { InvalidDataError } from '../database/row-layer/table-descriptor';
 import { ProjectsCompanion } from '../database/tables/projects-table';
 import { SectionsCompanion } from '../database/tables/sections-table';
-import { insertTask, local, openTestRepository, readJournal, rowCounts } from './repository-fixtures';
+import {
+  insertTask,
+  local,
+  openTestRepository,
+  readJournal,
+  rowCounts,
+} from '../../../test/support/repository-fixtures';
 import type { SqlTaskRepository } from './sql-task-repository';
 
 const now = new Date(local(2026, 5, 14, 15).getTime() + 250);

@@ -12,7 +12,7 @@ import {
   readJournal,
   rowCounts,
   settled,
-} from './repository-fixtures';
+} from '../../../test/support/repository-fixtures';
 
 const now = new Date(local(2026, 5, 14, 15).getTime() + 250);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone, testTimeZones } from '../../../test/support/time-zone';
 import { toLocalIsoString } from '../../common/local-time';
-import { at } from './repository-fixtures';
+import { at } from '../../../test/support/repository-fixtures';
 import { buildRecurringCompletionShift, daysInMonth, nextRecurrenceAnchor } from './recurrence';
 
 // Daylight saving changes in 2026: Berlin 29 March and 25 October, New York 8 March and 1 November.

@@ -12,7 +12,7 @@ import {
   openTestRepository,
   readJournal,
   settled,
-} from './repository-fixtures';
+} from '../../../test/support/repository-fixtures';
 
 // The clock carries milliseconds; the journal writes them, the store drops them.
 const now = new Date(local(2026, 5, 14, 9, 20).getTime() + 250);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { trimText } from '../../common/text';
 import type { AppDatabase } from '../database/app-database';
 import { SavedFiltersCompanion } from '../database/tables/saved-filters-table';
-import { local, openTestRepository } from './repository-fixtures';
+import { local, openTestRepository } from '../../../test/support/repository-fixtures';
 import { searchPresetFromStorage, searchPresetToStorage } from './search-preset';
 
 // Any import text, over any store, either applies every entry or leaves the store exactly as it was.

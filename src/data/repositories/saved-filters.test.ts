@@ -3,7 +3,13 @@ import { errorText } from '../../common/errors';
 import type { AppDatabase } from '../database/app-database';
 import { InvalidDataError } from '../database/row-layer/table-descriptor';
 import { SavedFiltersCompanion } from '../database/tables/saved-filters-table';
-import { collect, local, openTestRepository, readJournal, settled } from './repository-fixtures';
+import {
+  collect,
+  local,
+  openTestRepository,
+  readJournal,
+  settled,
+} from '../../../test/support/repository-fixtures';
 import type { SqlTaskRepository } from './sql-task-repository';
 
 const now = new Date(local(2026, 5, 14, 10).getTime() + 250);

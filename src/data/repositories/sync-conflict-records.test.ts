@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { SyncConflictsCompanion } from '../database/tables/sync-conflicts-table';
-import { local, openTestRepository } from './repository-fixtures';
+import { local, openTestRepository } from '../../../test/support/repository-fixtures';
 import { toSyncConflictRecord } from './sync-conflict-records';
 import type { SyncConflictFields } from './sync-conflict-records';
 

@@ -16,7 +16,7 @@ import {
   openTestRepository,
   readJournal,
   rowCounts,
-} from './repository-fixtures';
+} from '../../../test/support/repository-fixtures';
 import type { AddTaskOptions, TaskUpdate } from './task-repository';
 
 // The clock carries milliseconds; times read back from the store never do.

@@ -1,7 +1,14 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { errorText } from '../../common/errors';
-import { collect, insertTask, local, openTestRepository, readJournal, settled } from './repository-fixtures';
+import {
+  collect,
+  insertTask,
+  local,
+  openTestRepository,
+  readJournal,
+  settled,
+} from '../../../test/support/repository-fixtures';
 import type { SqlTaskRepository } from './sql-task-repository';
 
 const now = local(2026, 5, 14, 10);

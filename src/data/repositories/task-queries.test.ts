@@ -13,7 +13,7 @@ import {
   local,
   openTestRepository,
   settled,
-} from './repository-fixtures';
+} from '../../../test/support/repository-fixtures';
 import type { SqlTaskRepository } from './sql-task-repository';
 import { todaySnapshot, upcomingTasks } from './task-queries';
 import type { TaskRecord } from './task-records';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { local, openTestRepository, readJournal } from './repository-fixtures';
+import { local, openTestRepository, readJournal } from '../../../test/support/repository-fixtures';
 
 const now = local(2026, 5, 14, 10);
 

@@ -5,7 +5,7 @@ import { ProjectsCompanion } from '../database/tables/projects-table';
 import { SectionsCompanion } from '../database/tables/sections-table';
 import { FilterQuery } from './filter-query';
 import type { FilterQueryChanges } from './filter-query';
-import { insertTask, local, openTestRepository } from './repository-fixtures';
+import { insertTask, local, openTestRepository } from '../../../test/support/repository-fixtures';
 import type { SearchPreset } from './search-preset';
 import type { SqlTaskRepository } from './sql-task-repository';
 import type { TaskRecord } from './task-records';

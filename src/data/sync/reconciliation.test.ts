@@ -7,7 +7,7 @@ import { RemoteChangeReconciler } from './reconciliation';
 import { orderParentsFirst } from './reconciliation-indexes';
 import type { ReconcileResult } from './reconciliation';
 import { SyncPullResult } from './sync-contract';
-import { enqueueMutation } from './sync-test-journal';
+import { enqueueMutation } from '../../../test/support/sync-test-journal';
 
 const now = new Date(2026, 2, 11, 9, 30, 0);
 const localTime = new Date(2026, 2, 11, 8, 0, 0);

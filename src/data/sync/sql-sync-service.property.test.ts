@@ -24,7 +24,7 @@ import {
   journalToggleTask,
   journalUpdateProject,
   journalUpdateTask,
-} from './sync-test-journal';
+} from '../../../test/support/sync-test-journal';
 
 const faults = {
   none: {},

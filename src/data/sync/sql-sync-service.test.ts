@@ -24,7 +24,7 @@ import {
   journalCreateSection,
   journalUpdateProject,
   journalUpdateTask,
-} from './sync-test-journal';
+} from '../../../test/support/sync-test-journal';
 
 const runTime = new Date(2026, 2, 11, 9, 30, 0);
 const earlier = new Date(2026, 2, 10, 8, 0, 0);

@@ -1,23 +1,31 @@
 import Box from '@mui/material/Box';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { ScheduleDatePickerHost } from '../tasks/schedule-date-picker';
-import type { AppSection } from './app-section';
+import { ScheduleDatePickerHost } from '../../ui/tasks/schedule-date-picker';
+import type { AppSection } from '../../ui/app-section';
 import { DesktopFrame } from './desktop-frame';
-import { LocaleDataContext } from './locale-data';
-import { NoticeHost, NoticeQueue } from './notices';
+import { LocaleDataContext } from '../../ui/locale-data';
+import { NoticeHost, NoticeQueue } from '../../ui/notices';
 import { PhoneLayout } from './phone-layout';
 import { ShellController } from './shell-controller';
 import { useCommandPaletteOpener, useQuickAddOpener, useTaskDetailsOpener } from './shell-openers';
-import { useShellPreferencesStore } from './shell-preferences-context';
-import type { AppShellProps, SectionViewProps } from './shell-props';
+import { useShellPreferencesStore } from '../../ui/shell-preferences-context';
+import type { SectionViewProps } from '../../ui/page-props';
+import type { AppShellProps } from './shell-props';
 import { useShellShortcuts, type ShellIntent } from './shell-shortcuts';
 import { Sidebar } from './sidebar';
-import { isDesktop, isWide, shouldUseDialogSurface, useWindowWidth } from './window-width';
+import { isDesktop, isWide, shouldUseDialogSurface, useWindowWidth } from '../../ui/window-width';
 
 /** The main window: the phone layout below the desktop width, sidebar and desktop frame from it. */
 export function AppShell(props: AppShellProps) {
-  const { locale, localePreference, onLocaleChanged, onRefreshAuthHealth, updateService, ...services } =
-    props;
+  const {
+    locale,
+    localePreference,
+    onLocaleChanged,
+    onRefreshAuthHealth,
+    updateService,
+    renderPage,
+    ...services
+  } = props;
   const preferences = useShellPreferencesStore();
   const [notices] = useState(() => new NoticeQueue());
   // The palette lists stay on the repository the shell was first given.
@@ -116,6 +124,7 @@ export function AppShell(props: AppShellProps) {
                 <DesktopFrame
                   {...page}
                   wide={wide}
+                  renderPage={renderPage}
                   onRefreshAuthHealth={onRefreshAuthHealth}
                   onOpenCommandPalette={openCommandPalette}
                 />
@@ -125,6 +134,7 @@ export function AppShell(props: AppShellProps) {
                 <PhoneLayout
                   {...page}
                   width={width}
+                  renderPage={renderPage}
                   moreOpen={moreOpen}
                   onOpenMore={() => setMoreOpen(true)}
                   onMoreClosed={closeMore}

@@ -1,15 +1,15 @@
 import Box from '@mui/material/Box';
-import type { ShellSearchPreferences } from '../../app/runtime/shell-preferences-store';
-import type { AppSection } from './app-section';
+import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
+import type { AppSection } from '../../ui/app-section';
 import { DesktopToolbar } from './desktop-toolbar';
-import { SectionView } from './section-view';
-import type { SessionCallbacks, ShellServices, TaskAction } from './shell-props';
+import type { SectionPageRenderer, SessionCallbacks, ShellServices, TaskAction } from '../../ui/page-props';
 
 export interface DesktopFrameProps extends ShellServices, SessionCallbacks {
   readonly section: AppSection;
   readonly onRefreshAuthHealth: () => Promise<void>;
   /** The window is at least the wide width. */
   readonly wide: boolean;
+  readonly renderPage: SectionPageRenderer;
   readonly searchFocusRequest: number;
   readonly searchPreferences: ShellSearchPreferences;
   readonly onAddTask: () => Promise<void>;
@@ -28,7 +28,13 @@ const Gap = ({ height }: { height: number }) => <Box sx={{ height, flexShrink: 0
 
 /** The right-hand part of the desktop layout: the health banners, the toolbar and the page. */
 export function DesktopFrame(props: DesktopFrameProps) {
-  const { wide, onOpenCommandPalette, onRefreshAuthHealth: _onRefreshAuthHealth, ...sectionProps } = props;
+  const {
+    wide,
+    renderPage,
+    onOpenCommandPalette,
+    onRefreshAuthHealth: _onRefreshAuthHealth,
+    ...sectionProps
+  } = props;
   return (
     <Box
       data-testid="desktop-frame"
@@ -60,9 +66,7 @@ export function DesktopFrame(props: DesktopFrameProps) {
       />
       <Gap height={26} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ width: '100%', maxWidth: 820 }}>
-          <SectionView {...sectionProps} />
-        </Box>
+        <Box sx={{ width: '100%', maxWidth: 820 }}>{renderPage(sectionProps)}</Box>
       </Box>
     </Box>
   );

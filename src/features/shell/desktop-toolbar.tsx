@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType, ReactNode } from 'react';
-import { AppStrings } from '../../app/localization/app-strings';
+import { AppStrings } from '../../ui/localization/app-strings';
 import type { SyncService } from '../../data/sync/sync-service';
 
 /** A 36 by 36 icon box; it does not react to taps. */

@@ -10,19 +10,18 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Tooltip from '@mui/material/Tooltip';
-import { AppStrings } from '../../app/localization/app-strings';
-import { AppText } from '../../app/localization/app-text';
+import { AppStrings } from '../../ui/localization/app-strings';
+import { AppText } from '../../ui/localization/app-text';
 import {
   type AppSection,
   appSectionLabel,
   mobileBarSections,
   mobileLabelForSection,
   moreSheetSections,
-} from './app-section';
+} from '../../ui/app-section';
 import { SectionIcon } from './section-icon';
-import type { SectionViewProps } from './shell-props';
-import { SectionView } from './section-view';
-import { isCompactPhone, showsBarLabels } from './window-width';
+import type { SectionPageRenderer, SectionViewProps } from '../../ui/page-props';
+import { isCompactPhone, showsBarLabels } from '../../ui/window-width';
 
 export const compactBarHeight = 62;
 export const regularBarHeight = 68;
@@ -81,6 +80,7 @@ export function MoreSheet({
 
 export interface PhoneLayoutProps extends SectionViewProps {
   readonly width: number;
+  readonly renderPage: SectionPageRenderer;
   readonly moreOpen: boolean;
   readonly onOpenMore: () => void;
   readonly onMoreClosed: (picked: AppSection | null) => void;
@@ -90,6 +90,7 @@ export interface PhoneLayoutProps extends SectionViewProps {
 /** Phone windows: the page, a floating "New task" button and the bottom bar with "More". */
 export function PhoneLayout({
   width,
+  renderPage,
   moreOpen,
   onOpenMore,
   onMoreClosed,
@@ -123,7 +124,7 @@ export function PhoneLayout({
           pb: 10,
         }}
       >
-        <SectionView {...page} />
+        {renderPage(page)}
       </Box>
       <Tooltip title={newTask}>
         <Fab

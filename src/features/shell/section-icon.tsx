@@ -10,7 +10,7 @@ import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
 import WbSunnyOutlinedIcon from '@mui/icons-material/WbSunnyOutlined';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
-import type { AppSection } from './app-section';
+import type { AppSection } from '../../ui/app-section';
 
 const icons: Readonly<Record<AppSection, ComponentType<SvgIconProps>>> = {
   quickTasks: BoltOutlinedIcon,

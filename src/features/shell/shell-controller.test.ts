@@ -1,18 +1,18 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Deferred, FakeUpdateService, flush } from '../../app/app-root-fakes';
-import { AppStrings } from '../../app/localization/app-strings';
-import { ShellPreferencesStore, shellKeys } from '../../app/runtime/shell-preferences-store';
-import { AppUpdateState, AppUpdateStatus } from '../../app/runtime/update-service';
+import { Deferred, FakeUpdateService, flush } from '../../../test/support/app-root-fakes';
+import { AppStrings } from '../../ui/localization/app-strings';
+import { ShellPreferencesStore, shellKeys } from '../../runtime/shell-preferences-store';
+import { AppUpdateState, AppUpdateStatus } from '../../runtime/update-service';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
 import type { LabelSummary, TaskRecord } from '../../data/repositories/task-records';
 import type { TaskRepository } from '../../data/repositories/task-repository';
-import { MemoryPreferenceStore } from '../../platform/preferences.memory';
-import { AppSection } from './app-section';
+import { MemoryPreferenceStore } from '../../platform/preferences.fake';
+import { AppSection } from '../../ui/app-section';
 import { ShellController } from './shell-controller';
 import { shellIntentFor, type KeyChord } from './shell-shortcuts';
-import { NoticeQueue } from './notices';
+import { NoticeQueue } from '../../ui/notices';
 
 afterEach(() => AppStrings.setCurrentLocale('ru'));
 

@@ -1,17 +1,17 @@
 import type { Subscription } from 'rxjs';
-import { AppStrings } from '../../app/localization/app-strings';
+import { AppStrings } from '../../ui/localization/app-strings';
 import {
   defaultShellSearchPreferences,
   type ShellPreferencesStore,
   type ShellSearchPreferences,
-} from '../../app/runtime/shell-preferences-store';
-import { AppUpdateState, type UpdateService } from '../../app/runtime/update-service';
+} from '../../runtime/shell-preferences-store';
+import { AppUpdateState, type UpdateService } from '../../runtime/update-service';
 import { trimText } from '../../common/text';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
 import type { LabelSummary, TaskRecord } from '../../data/repositories/task-records';
 import type { TaskRepository } from '../../data/repositories/task-repository';
-import { AppSection, appSectionFromName } from './app-section';
+import { AppSection, appSectionFromName } from '../../ui/app-section';
 
 /** The navigation state of the main window, drawn anew whenever it changes. */
 export interface ShellState {

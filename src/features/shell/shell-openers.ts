@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import type { AppSection } from './app-section';
+import type { AppSection } from '../../ui/app-section';
 import type { ShellController } from './shell-controller';
 
 // The shell's openers of quick add, the command palette and the task details editor. Their surfaces are

@@ -1,56 +1,11 @@
-import type { AppAuthHealthInfo } from '../../app/app-auth-health';
-import type { AppBuildInfo } from '../../app/app-build-info';
-import type { AppRuntimeInfo } from '../../app/app-runtime-info';
-import type { AppLocalePreference } from '../../app/localization/app-locale-preference';
-import type { AppLanguage } from '../../app/localization/app-strings';
-import type { DevSessionDraft, RuntimeConfigDraft } from '../../app/account-drafts';
-import type { AuthSessionDiagnostics } from '../../app/runtime/auth-session-client';
-import type { ShellSearchPreferences } from '../../app/runtime/shell-preferences-store';
-import type { UpdateInstaller } from '../../app/runtime/update-installer';
-import type { UpdateService } from '../../app/runtime/update-service';
-import type { ReminderService } from '../../data/reminders/reminder-service';
-import type { TaskRecord } from '../../data/repositories/task-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
-import type { SyncService } from '../../data/sync/sync-service';
-import type { AppSection } from './app-section';
-
-/** The root's callbacks that change the runtime settings or the server session. */
-export interface SessionCallbacks {
-  readonly onRuntimeConfigChanged: (draft: RuntimeConfigDraft) => Promise<void>;
-  readonly onRequestDevSession: (draft: DevSessionDraft) => Promise<void>;
-  readonly onInspectAuthSession: () => Promise<AuthSessionDiagnostics>;
-  readonly onLogoutCurrentSession: () => Promise<void>;
-  readonly onLogoutOtherSessions: () => Promise<void>;
-}
-
-/** What the root hands the shell: the data gateways, the runtime records and its callbacks. */
-export interface ShellServices extends SessionCallbacks {
-  readonly repository: TaskRepository;
-  readonly syncService: SyncService;
-  readonly reminderService: ReminderService;
-  readonly runtimeInfo: AppRuntimeInfo;
-  readonly buildInfo: AppBuildInfo;
-  readonly authHealth: AppAuthHealthInfo;
-  readonly updateService: UpdateService;
-  readonly updateInstaller: UpdateInstaller;
-}
+import type { AppLocalePreference } from '../../runtime/app-locale-preference';
+import type { AppLanguage } from '../../ui/localization/app-strings';
+import type { SectionPageRenderer, ShellServices } from '../../ui/page-props';
 
 export interface AppShellProps extends ShellServices {
+  readonly renderPage: SectionPageRenderer;
   readonly onRefreshAuthHealth: () => Promise<void>;
   readonly locale: AppLanguage;
   readonly localePreference: AppLocalePreference;
   readonly onLocaleChanged: (code: string) => Promise<void>;
-}
-
-export type TaskAction = (task: TaskRecord) => Promise<void>;
-
-/** What every page of a section may be given. */
-export interface SectionViewProps extends ShellServices {
-  readonly section: AppSection;
-  readonly searchFocusRequest: number;
-  readonly searchPreferences: ShellSearchPreferences;
-  readonly onAddTask: () => Promise<void>;
-  readonly onSearchPreferencesChanged: (preferences: ShellSearchPreferences) => Promise<void>;
-  readonly onToggleTaskCompletion: TaskAction;
-  readonly onOpenTaskDetails: TaskAction;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AppSection } from './app-section';
+import { AppSection } from '../../ui/app-section';
 
 /** What a key binding of the main window asks for. */
 export type ShellIntent =

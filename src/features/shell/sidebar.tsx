@@ -11,13 +11,13 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
-import { AppStrings } from '../../app/localization/app-strings';
-import { AppText } from '../../app/localization/app-text';
+import { AppStrings } from '../../ui/localization/app-strings';
+import { AppText } from '../../ui/localization/app-text';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import type { TaskRepository } from '../../data/repositories/task-repository';
-import { colorFromHex, cssColor } from '../tasks/task-labels';
-import { AppSection, appSectionLabel, appSections } from './app-section';
-import { useLiveQuery } from './live-query';
+import { colorFromHex, cssColor } from '../../ui/tasks/task-labels';
+import { AppSection, appSectionLabel, appSections } from '../../ui/app-section';
+import { useLiveQuery } from '../../ui/live-query';
 import { SectionIcon } from './section-icon';
 
 export const expandedSidebarWidth = 280;

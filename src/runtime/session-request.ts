@@ -1,0 +1,93 @@
+// What the three server session clients share: the address rule for credentials, the request with its
+// time-out, the failure text of a refused request and the reading of JSON answers.
+
+import { FormatError, StateError } from '../common/errors';
+import {
+  isSecureTransportUrl,
+  isSuccessStatus,
+  sendHttpRequest,
+  tryParseUrl,
+  type FetchFunction,
+  type HttpResponse,
+} from '../common/http';
+
+/** Each session request is abandoned after this long, so a hanging server cannot keep sign-in busy. */
+export const sessionRequestTimeoutMs = 15_000;
+
+export interface SessionClientOptions {
+  /** Defaults to the global fetch. */
+  readonly fetch?: FetchFunction;
+  /** Defaults to `sessionRequestTimeoutMs`. */
+  readonly timeoutMs?: number;
+}
+
+export interface SessionRequest {
+  readonly method: 'GET' | 'POST';
+  readonly apiBaseUrl: string;
+  /** Appended to the base address as text. */
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+}
+
+/**
+ * The address the credentials go to: the base address with the path appended. Tokens and sign-in data
+ * travel only over https:, or over http: to this machine (localhost, 127.0.0.0/8, [::1]).
+ */
+export function credentialAddress(apiBaseUrl: string, path: string): URL {
+  const text = `${apiBaseUrl}${path}`;
+  const url = tryParseUrl(text);
+  if (url === null) throw new FormatError(`Server address is not a valid URL: ${text}`);
+  if (!isSecureTransportUrl(url)) {
+    throw new StateError(
+      `Refusing to send credentials to ${url.protocol}//${url.host}: the server address must use https: ` +
+        '(plain http: only for localhost, 127.0.0.0/8 or [::1]).',
+    );
+  }
+  return url;
+}
+
+/** One request; the address is checked before anything is sent. */
+export function sendSessionRequest(
+  request: SessionRequest,
+  options: SessionClientOptions,
+): Promise<HttpResponse> {
+  const url = credentialAddress(request.apiBaseUrl, request.path);
+  return sendHttpRequest({
+    method: request.method,
+    url,
+    headers: request.headers,
+    ...(request.body === undefined ? {} : { body: request.body }),
+    timeoutMs: options.timeoutMs ?? sessionRequestTimeoutMs,
+    ...(options.fetch ? { fetch: options.fetch } : {}),
+  });
+}
+
+/** Fails with "<operation> http <status>: <body or 'empty response body'>" unless the status is 2xx. */
+export function requireSuccess(operation: string, response: HttpResponse): void {
+  if (isSuccessStatus(response.status)) return;
+  const body = response.body.length === 0 ? 'empty response body' : response.body;
+  throw new StateError(`${operation} http ${response.status}: ${body}`);
+}
+
+export function authorizedHeaders(accessToken: string): Record<string, string> {
+  return { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` };
+}
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export { isJsonObject } from '../common/json';
+
+/** A JSON value as text: a string as itself, other values in their JSON form; null and absent give null. */
+export function jsonText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value);
+}
+
+/** A field taken as text that must be non-empty. */
+export function requiredText(object: JsonObject, key: string, missingMessage: string): string {
+  const text = jsonText(object[key]);
+  if (text === null || text.length === 0) throw new FormatError(missingMessage);
+  return text;
+}

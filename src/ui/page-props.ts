@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import type { AppAuthHealthInfo } from '../runtime/app-auth-health';
+import type { AppBuildInfo } from '../runtime/app-build-info';
+import type { AppRuntimeInfo } from '../runtime/app-runtime-info';
+import type { DevSessionDraft, RuntimeConfigDraft } from '../runtime/account-drafts';
+import type { AuthSessionDiagnostics } from '../runtime/auth-session-client';
+import type { ShellSearchPreferences } from '../runtime/shell-preferences-store';
+import type { UpdateInstaller } from '../runtime/update-installer';
+import type { UpdateService } from '../runtime/update-service';
+import type { ReminderService } from '../data/reminders/reminder-service';
+import type { TaskRecord } from '../data/repositories/task-records';
+import type { TaskRepository } from '../data/repositories/task-repository';
+import type { SyncService } from '../data/sync/sync-service';
+import type { AppSection } from './app-section';
+
+/** The root's callbacks that change the runtime settings or the server session. */
+export interface SessionCallbacks {
+  readonly onRuntimeConfigChanged: (draft: RuntimeConfigDraft) => Promise<void>;
+  readonly onRequestDevSession: (draft: DevSessionDraft) => Promise<void>;
+  readonly onInspectAuthSession: () => Promise<AuthSessionDiagnostics>;
+  readonly onLogoutCurrentSession: () => Promise<void>;
+  readonly onLogoutOtherSessions: () => Promise<void>;
+}
+
+/** What the root hands the shell: the data gateways, the runtime records and its callbacks. */
+export interface ShellServices extends SessionCallbacks {
+  readonly repository: TaskRepository;
+  readonly syncService: SyncService;
+  readonly reminderService: ReminderService;
+  readonly runtimeInfo: AppRuntimeInfo;
+  readonly buildInfo: AppBuildInfo;
+  readonly authHealth: AppAuthHealthInfo;
+  readonly updateService: UpdateService;
+  readonly updateInstaller: UpdateInstaller;
+}
+
+export type TaskAction = (task: TaskRecord) => Promise<void>;
+
+/** What every page of a section may be given. */
+export interface SectionViewProps extends ShellServices {
+  readonly section: AppSection;
+  readonly searchFocusRequest: number;
+  readonly searchPreferences: ShellSearchPreferences;
+  readonly onAddTask: () => Promise<void>;
+  readonly onSearchPreferencesChanged: (preferences: ShellSearchPreferences) => Promise<void>;
+  readonly onToggleTaskCompletion: TaskAction;
+  readonly onOpenTaskDetails: TaskAction;
+}
+
+/** Draws the page of the props' section; the root composes the pages and hands this to the shell. */
+export type SectionPageRenderer = (props: SectionViewProps) => ReactNode;

@@ -1,0 +1,282 @@
+import AddIcon from '@mui/icons-material/Add';
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useState, type MouseEvent } from 'react';
+import { AppText } from '../localization/app-text';
+import { isBlank } from '../../common/text';
+import type { TaskRecord } from '../../data/repositories/task-records';
+import { usesCompactRows, useWindowWidth } from '../window-width';
+import { TaskGroupMode } from './task-group-mode';
+import { colorFromHex, cssColor, inboxProjectLabel, priorityColor, taskMeta } from './task-labels';
+
+export const mutedColor = '#90887E';
+const accentColor = '#D68A64';
+const groupLabelColor = '#F0AF87';
+const separatorColor = '#302C28';
+const checkMarkColor = '#1F1D1B';
+
+export type TaskCallback = (task: TaskRecord) => void | Promise<void>;
+
+export interface TaskRowCallbacks {
+  readonly onToggleTaskCompletion: TaskCallback;
+  readonly onOpenTaskDetails: TaskCallback;
+}
+
+function toneColor(task: TaskRecord): string {
+  return task.isCompleted ? mutedColor : cssColor(priorityColor(task));
+}
+
+function CompletionCircle({
+  task,
+  tone,
+  onToggle,
+}: {
+  task: TaskRecord;
+  tone: string;
+  onToggle: () => void;
+}) {
+  return (
+    <ButtonBase
+      aria-label={task.isCompleted ? 'completed' : 'open'}
+      data-testid="task-completion"
+      onClick={(event) => {
+        event.stopPropagation();
+        onToggle();
+      }}
+      sx={{
+        width: 20,
+        height: 20,
+        flex: '0 0 20px',
+        borderRadius: '50%',
+        boxSizing: 'border-box',
+        border: `1.8px solid ${tone}`,
+        backgroundColor: task.isCompleted ? tone : 'transparent',
+        mt: '2px',
+      }}
+    >
+      {task.isCompleted && <CheckIcon sx={{ fontSize: 12, color: checkMarkColor }} />}
+    </ButtonBase>
+  );
+}
+
+interface MenuPlace {
+  readonly top: number;
+  readonly left: number;
+  readonly task: TaskRecord;
+}
+
+/** One task: completion circle, title, section, notes, meta line and project label. */
+export function TaskLine({
+  task,
+  compact,
+  onToggleTaskCompletion,
+  onOpenTaskDetails,
+}: { task: TaskRecord; compact: boolean } & TaskRowCallbacks) {
+  const [menu, setMenu] = useState<MenuPlace | null>(null);
+  const tone = toneColor(task);
+  const projectColor = task.projectColor === null ? mutedColor : cssColor(colorFromHex(task.projectColor));
+
+  const openMenu = (event: MouseEvent) => {
+    event.preventDefault();
+    // The task as the row showed it when the menu opened.
+    setMenu({ top: event.clientY, left: event.clientX, task });
+  };
+  const choose = (value: 'open' | 'toggle' | null) => {
+    const chosen = menu?.task;
+    setMenu(null);
+    if (!chosen || value === null) return;
+    if (value === 'open') void onOpenTaskDetails(chosen);
+    else void onToggleTaskCompletion(chosen);
+  };
+
+  return (
+    <Box
+      data-testid="task-line"
+      onContextMenu={openMenu}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1.5,
+        py: compact ? '10px' : '14px',
+        borderBottom: `1px solid ${separatorColor}`,
+      }}
+    >
+      <CompletionCircle task={task} tone={tone} onToggle={() => void onToggleTaskCompletion(task)} />
+      <Box
+        role="button"
+        tabIndex={0}
+        onClick={() => void onOpenTaskDetails(task)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') void onOpenTaskDetails(task);
+        }}
+        sx={{ flex: 1, minWidth: 0, cursor: 'pointer', py: compact ? 0 : '2px' }}
+      >
+        <AppText
+          displayText={task.title}
+          variant={compact ? 'bodyLarge' : 'titleMedium'}
+          sx={compact ? { fontWeight: 600 } : undefined}
+        />
+        {!isBlank(task.sectionName) && <AppText displayText={task.sectionName ?? ''} variant="labelSmall" />}
+        {!isBlank(task.notes) && (
+          <AppText displayText={task.notes ?? ''} variant="bodyMedium" maxLines={2} overflow="ellipsis" />
+        )}
+        <AppText
+          data-testid="task-meta"
+          displayText={taskMeta(task)}
+          variant="labelSmall"
+          sx={{ color: tone, mt: compact ? '4px' : '6px' }}
+        />
+      </Box>
+      {task.projectName === null ? (
+        <AppText text={inboxProjectLabel} variant="labelMedium" sx={{ color: projectColor, flexShrink: 0 }} />
+      ) : (
+        <AppText
+          displayText={task.projectName}
+          variant="labelMedium"
+          sx={{ color: projectColor, flexShrink: 0 }}
+        />
+      )}
+      <Menu
+        open={menu !== null}
+        onClose={() => choose(null)}
+        anchorReference="anchorPosition"
+        anchorPosition={menu ? { top: menu.top, left: menu.left } : { top: 0, left: 0 }}
+      >
+        <MenuItem onClick={() => choose('open')} sx={{ minHeight: 48, gap: 1 }}>
+          <OpenInNewIcon sx={{ fontSize: 16 }} />
+          <AppText text="Открыть" />
+        </MenuItem>
+        <MenuItem onClick={() => choose('toggle')} sx={{ minHeight: 48, gap: 1 }}>
+          {menu?.task.isCompleted ? (
+            <RadioButtonUncheckedIcon sx={{ fontSize: 16 }} />
+          ) : (
+            <CheckCircleOutlineIcon sx={{ fontSize: 16 }} />
+          )}
+          <AppText text={menu?.task.isCompleted ? 'Mark incomplete' : 'Mark complete'} />
+        </MenuItem>
+      </Menu>
+    </Box>
+  );
+}
+
+/** A column of task rows in the given order. */
+export function TaskRows({
+  tasks,
+  onToggleTaskCompletion,
+  onOpenTaskDetails,
+}: { tasks: readonly TaskRecord[] } & TaskRowCallbacks) {
+  const compact = usesCompactRows(useWindowWidth());
+  return (
+    <Box data-testid="task-rows">
+      {tasks.map((task) => (
+        <TaskLine
+          key={task.id}
+          task={task}
+          compact={compact}
+          onToggleTaskCompletion={onToggleTaskCompletion}
+          onOpenTaskDetails={onOpenTaskDetails}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * Rows under group headers; without grouping one continuous column in the groups' order. Group titles
+ * come in display form, since a group may be named after a user's project.
+ */
+export function GroupedTaskRows({
+  groups,
+  groupMode,
+  onToggleTaskCompletion,
+  onOpenTaskDetails,
+}: {
+  groups: ReadonlyMap<string, readonly TaskRecord[]>;
+  groupMode: TaskGroupMode;
+} & TaskRowCallbacks) {
+  const callbacks = { onToggleTaskCompletion, onOpenTaskDetails };
+  if (groupMode === TaskGroupMode.none) {
+    return <TaskRows tasks={[...groups.values()].flat()} {...callbacks} />;
+  }
+  return (
+    <Box>
+      {[...groups].map(([title, tasks]) => (
+        <Box key={title}>
+          <AppText
+            data-testid="task-group-header"
+            displayText={title}
+            variant="titleSmall"
+            sx={{ color: mutedColor, fontWeight: 600, mt: 2, mb: 1 }}
+          />
+          <TaskRows tasks={tasks} {...callbacks} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** A titled group with an accent label on the right. */
+export function TaskGroup({
+  title,
+  accentLabel,
+  tasks,
+  onToggleTaskCompletion,
+  onOpenTaskDetails,
+}: { title: string; accentLabel: string; tasks: readonly TaskRecord[] } & TaskRowCallbacks) {
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 1 }}>
+        <AppText text={title} variant="titleMedium" />
+        <AppText text={accentLabel} variant="labelMedium" sx={{ color: groupLabelColor }} />
+      </Box>
+      <Box sx={{ height: 8 }} />
+      <Divider />
+      <Box sx={{ height: 2 }} />
+      <TaskRows
+        tasks={tasks}
+        onToggleTaskCompletion={onToggleTaskCompletion}
+        onOpenTaskDetails={onOpenTaskDetails}
+      />
+    </Box>
+  );
+}
+
+/** The "Add task" line at the end of a list. */
+export function AddTaskRow({ onAddTask }: { onAddTask: () => void | Promise<void> }) {
+  return (
+    <ButtonBase
+      data-testid="add-task-row"
+      onClick={() => void onAddTask()}
+      sx={{
+        display: 'flex',
+        justifyContent: 'flex-start',
+        width: '100%',
+        py: 1.5,
+        px: 0.5,
+        borderRadius: '12px',
+      }}
+    >
+      <AddIcon sx={{ fontSize: 18, color: accentColor }} />
+      <Box sx={{ width: 10 }} />
+      <AppText text="Add task" variant="bodyLarge" sx={{ color: mutedColor }} />
+    </ButtonBase>
+  );
+}
+
+/** A title over a divider line. */
+export function DateDivider({ title }: { title: string }) {
+  return (
+    <Box>
+      <AppText text={title} variant="titleMedium" />
+      <Box sx={{ height: 8 }} />
+      <Divider />
+    </Box>
+  );
+}
