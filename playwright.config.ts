@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { browserPorts } from './test/support/browser-ports.ts';
 
-const port = 4317;
+const port = browserPorts.app;
 // Fixture pages (e2e/fixtures/*.html) are served by Vite's dev server on this port.
-export const fixturePort = 4318;
+const fixturePort = browserPorts.fixtures;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,7 +22,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node scripts/serve.mjs dist`,
+      command: `node scripts/serve.mjs ${process.env.PELLWICK_E2E_DIST ?? 'dist'}`,
       env: { PORT: String(port) },
       url: `http://localhost:${port}/`,
       reuseExistingServer: false,

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startCorsJsonServer, type CorsJsonServer } from '../test/support/cors-json-server';
+import { fixtureOrigin } from '../test/support/browser-ports';
 
 // The sign-in screen and the onboarding wizard in Chromium, over the root's account actions, against a
 // server on 127.0.0.1.
 
-const fixture = 'http://localhost:4318/auth.html';
+const fixture = `${fixtureOrigin}/auth.html`;
 
 /** The developer-session endpoint of one account. */
 function startSessionServer(): Promise<CorsJsonServer> {

@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { fixtureOrigin } from '../test/support/browser-ports';
 
-const origin = 'http://localhost:4318';
+const origin = fixtureOrigin;
 const fixtureUrl = `${origin}/notifications.html`;
 const label = 'Platform local notifications';
 

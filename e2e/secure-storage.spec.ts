@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fixtureOrigin } from '../test/support/browser-ports';
 
-const fixtureUrl = 'http://localhost:4318/secure-storage.html';
+const fixtureUrl = `${fixtureOrigin}/secure-storage.html`;
 
 async function open(page: Page): Promise<void> {
   await page.goto(fixtureUrl);

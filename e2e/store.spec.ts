@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { fixtureOrigin } from '../test/support/browser-ports';
 
-const page = 'http://localhost:4318/store.html';
+const page = `${fixtureOrigin}/store.html`;
 
 test('the browser store is created with its sample data and keeps its rows across a reload', async ({
   page: tab,

@@ -1,8 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import { fixtureOrigin } from '../test/support/browser-ports';
 
 // The theme as Chromium draws it: computed styles of one control of each kind on the fixture page.
 
-const fixture = 'http://localhost:4318/theme.html';
+const fixture = `${fixtureOrigin}/theme.html`;
 
 const rgb = {
   primary: 'rgb(214, 138, 100)',

@@ -1,0 +1,8 @@
+// Ports of the browser tests' two servers. Two runs on one machine need their own: set PELLWICK_E2E_PORT
+// (the built app) and the fixture pages take the next port.
+const appPort = Number(process.env.PELLWICK_E2E_PORT ?? 4317);
+
+export const browserPorts = { app: appPort, fixtures: appPort + 1 } as const;
+
+/** The fixture pages' origin (e2e/fixtures, served by Vite). */
+export const fixtureOrigin = `http://localhost:${browserPorts.fixtures}`;
