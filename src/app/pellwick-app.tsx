@@ -12,6 +12,7 @@ import { AppRootController, type AppRoot, type AppRootState } from './app-root-c
 import { webAppRootDependencies } from './app-root-dependencies';
 import { AppBootstrapScreen } from './app-screens';
 import { renderSectionPage } from './section-pages';
+import { appShellDialogs } from './shell-dialogs';
 import { AuthSignInScreen } from '../features/auth/auth-sign-in-screen';
 import { PostAuthOnboardingScreen } from '../features/auth/post-auth-onboarding-screen';
 import type { AppLanguage } from '../ui/localization/app-strings';
@@ -87,6 +88,7 @@ function Screen({ root, state }: { root: Root; state: AppRootState }) {
   return (
     <AppShell
       renderPage={renderSectionPage}
+      dialogs={appShellDialogs}
       repository={repository}
       syncService={syncService}
       reminderService={reminderService}

@@ -1,4 +1,5 @@
 import { errorText, StateError } from '../common/errors';
+import { isEnglishLocale } from '../common/language-code';
 import { trimToNull } from '../common/text';
 import { NotificationTransportMode } from '../data/reminders/notification-transport-mode';
 import type { GoogleSignIn, GoogleSignInAccount } from '../platform/google-sign-in';
@@ -70,10 +71,6 @@ export interface RootAccountServices {
 
 export const sessionNotConfiguredMessage = 'API base url and access token must be configured first.';
 export const googleSignInScopes: readonly string[] = ['email', 'profile'];
-
-function isEnglish(locale: string): boolean {
-  return (locale.split(/[-_]/, 1)[0] ?? '').toLowerCase() === 'en';
-}
 
 function sameEmail(left: string | null, right: string): boolean {
   const stored = trimToNull(left);
@@ -203,7 +200,7 @@ export class RootAccountActions {
       await this.signInWithGoogle(draft);
     } catch (error) {
       if (this.host.isShown()) {
-        const prefix = isEnglish(this.host.current().locale)
+        const prefix = isEnglishLocale(this.host.current().locale)
           ? 'Google sign-in failed: '
           : 'Ошибка входа через Google: ';
         this.host.update({ googleSignInError: prefix + errorText(error) });
@@ -223,7 +220,7 @@ export class RootAccountActions {
     const accessToken = trimToNull(account.accessToken);
     if (idToken === null && accessToken === null) {
       throw new StateError(
-        isEnglish(this.host.current().locale)
+        isEnglishLocale(this.host.current().locale)
           ? 'Google sign-in did not return id/access token.'
           : 'Google не вернул id/access token.',
       );

@@ -12,6 +12,7 @@ import type { TaskRecord } from '../data/repositories/task-records';
 import type { TaskRepository } from '../data/repositories/task-repository';
 import type { SyncService } from '../data/sync/sync-service';
 import type { AppSection } from './app-section';
+import type { ShowDialog } from './dialog-host';
 
 /** The root's callbacks that change the runtime settings or the server session. */
 export interface SessionCallbacks {
@@ -49,3 +50,21 @@ export interface SectionViewProps extends ShellServices {
 
 /** Draws the page of the props' section; the root composes the pages and hands this to the shell. */
 export type SectionPageRenderer = (props: SectionViewProps) => ReactNode;
+
+/** What a dialog opened by the shell (quick add, the task details editor, the palette) works with. */
+export interface ShellDialogContext {
+  readonly repository: TaskRepository;
+  /** The section current now (read again when a dialog confirms). */
+  readonly currentSection: () => AppSection;
+  /** False once the shell has gone: late results are dropped. */
+  readonly isShown: () => boolean;
+  readonly show: ShowDialog;
+  /** A transient notice at the bottom of the screen, in display form. */
+  readonly notify: (text: string) => void;
+}
+
+/** The dialogs the shell opens, composed by the root from the page families that draw them. */
+export interface ShellDialogs {
+  /** Completes when the surface has closed and, if a task was added, once it is stored. */
+  readonly openQuickAdd: (context: ShellDialogContext) => Promise<void>;
+}

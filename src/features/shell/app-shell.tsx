@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { DialogHost, useShowDialog } from '../../ui/dialog-host';
 import { ScheduleDatePickerHost } from '../../ui/tasks/schedule-date-picker';
 import type { AppSection } from '../../ui/app-section';
 import { DesktopFrame } from './desktop-frame';
@@ -13,19 +14,11 @@ import type { SectionViewProps } from '../../ui/page-props';
 import type { AppShellProps } from './shell-props';
 import { useShellShortcuts, type ShellIntent } from './shell-shortcuts';
 import { Sidebar } from './sidebar';
-import { isDesktop, isWide, shouldUseDialogSurface, useWindowWidth } from '../../ui/window-width';
+import { isDesktop, isWide, useWindowWidth } from '../../ui/window-width';
 
 /** The main window: the phone layout below the desktop width, sidebar and desktop frame from it. */
 export function AppShell(props: AppShellProps) {
-  const {
-    locale,
-    localePreference,
-    onLocaleChanged,
-    onRefreshAuthHealth,
-    updateService,
-    renderPage,
-    ...services
-  } = props;
+  const { locale, localePreference, onLocaleChanged } = props;
   const preferences = useShellPreferencesStore();
   const [notices] = useState(() => new NoticeQueue());
   // The palette lists stay on the repository the shell was first given.
@@ -37,6 +30,38 @@ export function AppShell(props: AppShellProps) {
         notify: (text) => notices.show(text),
       }),
   );
+  const localeData = useMemo(
+    () => ({ locale, localePreference, onLocaleChanged }),
+    [locale, localePreference, onLocaleChanged],
+  );
+  return (
+    <LocaleDataContext.Provider value={localeData}>
+      <NoticeHost queue={notices}>
+        <DialogHost>
+          <ScheduleDatePickerHost>
+            <ShellBody {...props} shell={shell} notices={notices} />
+          </ScheduleDatePickerHost>
+        </DialogHost>
+      </NoticeHost>
+    </LocaleDataContext.Provider>
+  );
+}
+
+function ShellBody(props: AppShellProps & { shell: ShellController; notices: NoticeQueue }) {
+  const {
+    locale: _locale,
+    localePreference: _localePreference,
+    onLocaleChanged: _onLocaleChanged,
+    onRefreshAuthHealth,
+    updateService,
+    renderPage,
+    dialogs,
+    shell,
+    notices,
+    ...services
+  } = props;
+  const show = useShowDialog();
+  const notify = useCallback((text: string) => notices.show(text), [notices]);
   const state = useSyncExternalStore(shell.subscribe, shell.getState, shell.getState);
   const width = useWindowWidth();
   const desktop = isDesktop(width);
@@ -57,7 +82,7 @@ export function AppShell(props: AppShellProps) {
     screen.current?.focus({ preventScroll: true });
   }, []);
 
-  const openerContext = { shell, section: state.section, useDialogSurface: shouldUseDialogSurface(width) };
+  const openerContext = { shell, repository: props.repository, dialogs, show, notify };
   const openQuickAdd = useQuickAddOpener(openerContext);
   const openCommandPalette = useCommandPaletteOpener(openerContext);
   const openTaskDetails = useTaskDetailsOpener(openerContext);
@@ -79,11 +104,6 @@ export function AppShell(props: AppShellProps) {
     }
   });
 
-  const localeData = useMemo(
-    () => ({ locale, localePreference, onLocaleChanged }),
-    [locale, localePreference, onLocaleChanged],
-  );
-
   const page: SectionViewProps = {
     ...services,
     updateService,
@@ -102,49 +122,43 @@ export function AppShell(props: AppShellProps) {
   };
 
   return (
-    <LocaleDataContext.Provider value={localeData}>
-      <NoticeHost queue={notices}>
-        <ScheduleDatePickerHost>
-          <Box
-            ref={screen}
-            tabIndex={-1}
-            data-testid="app-shell"
-            data-layout={desktop ? 'desktop' : 'phone'}
-            sx={{ height: '100dvh', outline: 'none', display: 'flex' }}
-          >
-            {desktop ? (
-              <>
-                <Sidebar
-                  section={state.section}
-                  repository={props.repository}
-                  collapsed={!wide}
-                  onAddTask={() => void openQuickAdd()}
-                  onSectionChanged={shell.changeSection}
-                />
-                <DesktopFrame
-                  {...page}
-                  wide={wide}
-                  renderPage={renderPage}
-                  onRefreshAuthHealth={onRefreshAuthHealth}
-                  onOpenCommandPalette={openCommandPalette}
-                />
-              </>
-            ) : (
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <PhoneLayout
-                  {...page}
-                  width={width}
-                  renderPage={renderPage}
-                  moreOpen={moreOpen}
-                  onOpenMore={() => setMoreOpen(true)}
-                  onMoreClosed={closeMore}
-                  onSectionChanged={shell.changeSection}
-                />
-              </Box>
-            )}
-          </Box>
-        </ScheduleDatePickerHost>
-      </NoticeHost>
-    </LocaleDataContext.Provider>
+    <Box
+      ref={screen}
+      tabIndex={-1}
+      data-testid="app-shell"
+      data-layout={desktop ? 'desktop' : 'phone'}
+      sx={{ height: '100dvh', outline: 'none', display: 'flex' }}
+    >
+      {desktop ? (
+        <>
+          <Sidebar
+            section={state.section}
+            repository={props.repository}
+            collapsed={!wide}
+            onAddTask={() => void openQuickAdd()}
+            onSectionChanged={shell.changeSection}
+          />
+          <DesktopFrame
+            {...page}
+            wide={wide}
+            renderPage={renderPage}
+            onRefreshAuthHealth={onRefreshAuthHealth}
+            onOpenCommandPalette={openCommandPalette}
+          />
+        </>
+      ) : (
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <PhoneLayout
+            {...page}
+            width={width}
+            renderPage={renderPage}
+            moreOpen={moreOpen}
+            onOpenMore={() => setMoreOpen(true)}
+            onMoreClosed={closeMore}
+            onSectionChanged={shell.changeSection}
+          />
+        </Box>
+      )}
+    </Box>
   );
 }

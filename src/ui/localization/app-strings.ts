@@ -1,4 +1,6 @@
+import { isEnglishLocale } from '../../common/language-code';
 import { AppLocalePreference } from '../../runtime/app-locale-preference';
+import { addedStrings } from './added-strings';
 import { stringTable } from './string-table';
 import { TextTranslator } from './text-translator';
 
@@ -20,22 +22,20 @@ let englishToRussian: TextTranslator | undefined;
 let russianToEnglish: TextTranslator | undefined;
 const cache: Record<AppLanguage, Map<string, string>> = { ru: new Map(), en: new Map() };
 
+// The table's rows first, then the app's added ones.
+const allRows = () => [...stringTable, ...addedStrings];
+
 function englishToRussianTables(): TextTranslator {
-  englishToRussian ??= new TextTranslator(stringTable);
+  englishToRussian ??= new TextTranslator(allRows());
   return englishToRussian;
 }
 
 function russianToEnglishTables(): TextTranslator {
   // Swapping every row: where several rows share a Russian text, the last of them wins.
   russianToEnglish ??= new TextTranslator(
-    stringTable.map(([english, russian]) => [russian, english] as const),
+    allRows().map(([english, russian]) => [russian, english] as const),
   );
   return russianToEnglish;
-}
-
-function languageCode(locale: AppLocaleInput): string {
-  const tag = typeof locale === 'string' ? locale : locale.language;
-  return (tag.split(/[-_]/, 1)[0] ?? '').toLowerCase();
 }
 
 /**
@@ -60,7 +60,7 @@ export class AppStrings {
 
   /** English for a locale whose language code is "en" (any case, any region), else Russian. */
   static resolveLocale(locale: AppLocaleInput): AppLanguage {
-    return languageCode(locale) === 'en' ? 'en' : 'ru';
+    return isEnglishLocale(typeof locale === 'string' ? locale : locale.language) ? 'en' : 'ru';
   }
 
   /** The language a preference means; `system` follows the device's first locale. */

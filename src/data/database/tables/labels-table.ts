@@ -3,10 +3,13 @@ import type { ChangeSetFields, ColumnSpec, RowFields } from '../row-layer/column
 import { TableDescriptor } from '../row-layer/table-descriptor';
 import type { RowRecord } from '../row-layer/table-descriptor';
 
+/** Longest stored value, in UTF-16 code units. */
+export const labelNameMaxLength = 48;
+
 const labelsColumns = [
   { name: 'id', kind: 'integer', constraint: autoIncrementKey },
   { name: 'remote_id', kind: 'text', nullable: true },
-  { name: 'name', kind: 'text', minLength: 1, maxLength: 48 },
+  { name: 'name', kind: 'text', minLength: 1, maxLength: labelNameMaxLength },
   { name: 'color_hex', kind: 'text', default: "'#4EB4C8'" },
   { name: 'created_at', kind: 'dateTime', default: currentEpochSecondsDefault },
   { name: 'updated_at', kind: 'dateTime', default: currentEpochSecondsDefault },

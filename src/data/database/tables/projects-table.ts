@@ -3,16 +3,23 @@ import type { ChangeSetFields, ColumnSpec, RowFields } from '../row-layer/column
 import { TableDescriptor } from '../row-layer/table-descriptor';
 import type { RowRecord } from '../row-layer/table-descriptor';
 
+/** Longest stored value, in UTF-16 code units. */
+export const projectNameMaxLength = 64;
+/** Longest stored value, in UTF-16 code units. */
+export const projectDescriptionMaxLength = 512;
+/** Longest stored value, in UTF-16 code units. */
+export const projectEmojiMaxLength = 8;
+
 const projectsColumns = [
   { name: 'id', kind: 'integer', constraint: autoIncrementKey },
   { name: 'remote_id', kind: 'text', nullable: true },
-  { name: 'name', kind: 'text', minLength: 1, maxLength: 64 },
+  { name: 'name', kind: 'text', minLength: 1, maxLength: projectNameMaxLength },
   { name: 'color_hex', kind: 'text', default: "'#78A8D8'" },
   { name: 'is_pinned', kind: 'boolean', default: '0' },
   { name: 'is_archived', kind: 'boolean', default: '0' },
   { name: 'folder_id', kind: 'integer', nullable: true },
-  { name: 'description', kind: 'text', nullable: true, maxLength: 512 },
-  { name: 'emoji', kind: 'text', nullable: true, maxLength: 8 },
+  { name: 'description', kind: 'text', nullable: true, maxLength: projectDescriptionMaxLength },
+  { name: 'emoji', kind: 'text', nullable: true, maxLength: projectEmojiMaxLength },
   { name: 'created_at', kind: 'dateTime', default: currentEpochSecondsDefault },
   { name: 'updated_at', kind: 'dateTime', default: currentEpochSecondsDefault },
   { name: 'last_synced_at', kind: 'dateTime', nullable: true },

@@ -3,10 +3,13 @@ import type { ChangeSetFields, ColumnSpec, RowFields } from '../row-layer/column
 import { TableDescriptor } from '../row-layer/table-descriptor';
 import type { RowRecord } from '../row-layer/table-descriptor';
 
+/** Longest stored value, in UTF-16 code units. */
+export const savedFilterNameMaxLength = 64;
+
 const savedFiltersColumns = [
   { name: 'id', kind: 'integer', constraint: autoIncrementKey },
   { name: 'remote_id', kind: 'text', nullable: true },
-  { name: 'name', kind: 'text', minLength: 1, maxLength: 64 },
+  { name: 'name', kind: 'text', minLength: 1, maxLength: savedFilterNameMaxLength },
   { name: 'query', kind: 'text', default: "''" },
   { name: 'preset', kind: 'text', default: "'all'", minLength: 1, maxLength: 32 },
   { name: 'include_completed', kind: 'boolean', default: '0' },

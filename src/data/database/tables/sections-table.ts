@@ -3,11 +3,14 @@ import type { ChangeSetFields, ColumnSpec, RowFields } from '../row-layer/column
 import { TableDescriptor } from '../row-layer/table-descriptor';
 import type { RowRecord } from '../row-layer/table-descriptor';
 
+/** Longest stored value, in UTF-16 code units. */
+export const sectionNameMaxLength = 64;
+
 const sectionsColumns = [
   { name: 'id', kind: 'integer', constraint: autoIncrementKey },
   { name: 'remote_id', kind: 'text', nullable: true },
   { name: 'project_id', kind: 'integer', constraint: 'REFERENCES projects (id)' },
-  { name: 'name', kind: 'text', minLength: 1, maxLength: 64 },
+  { name: 'name', kind: 'text', minLength: 1, maxLength: sectionNameMaxLength },
   { name: 'sort_order', kind: 'integer', default: '0' },
   { name: 'is_archived', kind: 'boolean', default: '0' },
   { name: 'created_at', kind: 'dateTime', default: currentEpochSecondsDefault },

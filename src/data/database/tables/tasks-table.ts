@@ -3,13 +3,16 @@ import type { ChangeSetFields, ColumnSpec, RowFields } from '../row-layer/column
 import { TableDescriptor } from '../row-layer/table-descriptor';
 import type { RowRecord } from '../row-layer/table-descriptor';
 
+/** Longest stored value, in UTF-16 code units. */
+export const taskTitleMaxLength = 280;
+
 const tasksColumns = [
   { name: 'id', kind: 'integer', constraint: autoIncrementKey },
   { name: 'remote_id', kind: 'text', nullable: true },
   { name: 'parent_task_id', kind: 'integer', nullable: true },
   { name: 'project_id', kind: 'integer', nullable: true, constraint: 'REFERENCES projects (id)' },
   { name: 'section_id', kind: 'integer', nullable: true, constraint: 'REFERENCES sections (id)' },
-  { name: 'title', kind: 'text', minLength: 1, maxLength: 280 },
+  { name: 'title', kind: 'text', minLength: 1, maxLength: taskTitleMaxLength },
   { name: 'notes', kind: 'text', nullable: true },
   { name: 'start_at', kind: 'dateTime', nullable: true },
   { name: 'due_at', kind: 'dateTime', nullable: true },

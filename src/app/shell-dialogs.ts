@@ -1,0 +1,6 @@
+import type { ShellDialogs } from '../ui/page-props';
+
+/** The dialogs the shell opens, each drawn by its page family. */
+export const appShellDialogs: ShellDialogs = {
+  openQuickAdd: async () => undefined,
+};

@@ -1,0 +1,71 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+
+/** Draws an open dialog; `close` settles the promise that opened it (null: cancelled or dismissed). */
+export type DialogRender<T> = (close: (result: T | null) => void) => ReactNode;
+
+/** Shows a dialog, sheet or picker and completes when it closes, with its result or null. */
+export type ShowDialog = <T>(render: DialogRender<T>) => Promise<T | null>;
+
+interface OpenDialog {
+  readonly id: number;
+  readonly node: ReactNode;
+  readonly settle: (result: unknown) => void;
+}
+
+const DialogContext = createContext<ShowDialog | null>(null);
+
+/**
+ * A place for promise-shaped dialogs for everything below it. Dialogs stack in opening order; when the
+ * host goes away every open one completes with null, so no caller waits forever.
+ */
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState<readonly OpenDialog[]>([]);
+  const nextId = useRef(1);
+  const live = useRef(new Map<number, OpenDialog>());
+
+  const show = useCallback<ShowDialog>(
+    <T,>(render: DialogRender<T>) =>
+      new Promise<T | null>((resolve) => {
+        const id = nextId.current++;
+        let settled = false;
+        const settle = (result: unknown) => {
+          if (settled) return;
+          settled = true;
+          live.current.delete(id);
+          setOpen((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
+          resolve(result as T | null);
+        };
+        const entry: OpenDialog = { id, node: render((result) => settle(result)), settle };
+        live.current.set(id, entry);
+        setOpen((dialogs) => [...dialogs, entry]);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    const dialogs = live.current;
+    return () => {
+      for (const dialog of [...dialogs.values()]) dialog.settle(null);
+    };
+  }, []);
+
+  return (
+    <DialogContext.Provider value={show}>
+      {children}
+      {open.map((dialog) => (
+        <DialogSlot key={dialog.id}>{dialog.node}</DialogSlot>
+      ))}
+    </DialogContext.Provider>
+  );
+}
+
+function DialogSlot({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** The host's `show`. Needs a `DialogHost` above (the shell has one). */
+export function useShowDialog(): ShowDialog {
+  const show = useContext(DialogContext);
+  if (!show) throw new Error('useShowDialog needs a DialogHost above it.');
+  return show;
+}

@@ -1,0 +1,111 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { AppText } from './localization/app-text';
+import { AppColorScheme } from './theme/app-colors';
+import { shouldUseDialogSurface } from './window-width';
+
+/** How an editor shows: a dialog on desktop windows, a modal bottom sheet on phones. */
+export type SurfaceKind = 'dialog' | 'sheet';
+
+/** The surface for the window's width now; an open surface keeps its kind when the window resizes. */
+export function surfaceKindNow(): SurfaceKind {
+  return shouldUseDialogSurface(window.innerWidth) ? 'dialog' : 'sheet';
+}
+
+/** The height the on-screen keyboard covers at the bottom of the window, 0 when none shows. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+export interface EditorSurfaceProps {
+  readonly kind: SurfaceKind;
+  /** A program literal: shown in its display form. */
+  readonly title: string;
+  /** Dismissing (Escape, a click outside) counts as cancelling. */
+  readonly onCancel: () => void;
+  /** The confirm and cancel buttons, in their order. */
+  readonly actions: ReactNode;
+  /** The dialog content's width; the sheet takes the window's. */
+  readonly contentWidth?: number;
+  readonly children: ReactNode;
+}
+
+/** One editor's frame: the title, the content and the actions, as a dialog or as a bottom sheet. */
+export function EditorSurface({
+  kind,
+  title,
+  onCancel,
+  actions,
+  contentWidth,
+  children,
+}: EditorSurfaceProps) {
+  const titleId = useId();
+  const keyboard = useKeyboardInset();
+  if (kind === 'dialog') {
+    return (
+      <Dialog
+        open
+        onClose={onCancel}
+        aria-labelledby={titleId}
+        maxWidth={false}
+        slotProps={{ paper: { sx: { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } } }}
+      >
+        <DialogTitle id={titleId}>
+          <AppText component="span" text={title} variant="titleLarge" />
+        </DialogTitle>
+        <DialogContent sx={{ width: contentWidth, maxWidth: '100%', boxSizing: 'border-box' }}>
+          {children}
+        </DialogContent>
+        <DialogActions>{actions}</DialogActions>
+      </Dialog>
+    );
+  }
+  return (
+    <Drawer
+      open
+      anchor="bottom"
+      onClose={onCancel}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
+          sx: {
+            backgroundColor: AppColorScheme.surface,
+            backgroundImage: 'none',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            maxHeight: `calc(100dvh - ${keyboard}px - 24px)`,
+            // Above the on-screen keyboard.
+            mb: `${keyboard}px`,
+          },
+        },
+      }}
+    >
+      <Box sx={{ p: 2.5, pb: 'max(20px, env(safe-area-inset-bottom))', overflowY: 'auto' }}>
+        <AppText component="h2" id={titleId} text={title} variant="titleLarge" sx={{ m: 0, mb: 2 }} />
+        {children}
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>{actions}</Box>
+      </Box>
+    </Drawer>
+  );
+}
