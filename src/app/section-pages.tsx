@@ -17,7 +17,17 @@ function SectionTitlePage({ section }: SectionViewProps) {
   );
 }
 
-/** The page of each section: the root composes the pages, the shell only frames them. */
+/**
+ * The page of each section: the root composes the pages, the shell only frames them. Each section's page
+ * is built anew on a switch of section (keyed by the section), so what a page holds in memory goes with it.
+ */
 export function renderSectionPage(props: SectionViewProps) {
-  return <SectionTitlePage {...props} />;
+  switch (props.section) {
+    // today: the today page
+    // upcoming: the narrow upcoming page below 900 wide, the task list page from 900
+    // inbox: the task list page
+    // completed: the task list page
+    default:
+      return <SectionTitlePage key={props.section} {...props} />;
+  }
 }
