@@ -67,4 +67,14 @@ export interface ShellDialogContext {
 export interface ShellDialogs {
   /** Completes when the surface has closed and, if a task was added, once it is stored. */
   readonly openQuickAdd: (context: ShellDialogContext) => Promise<void>;
+  /** The task details editor; completes when it has closed and its action has been carried out. */
+  readonly openTaskDetails: (context: TaskDetailsContext, task: TaskRecord) => Promise<void>;
+}
+
+/** What the task details editor gets beyond a dialog's context: the shell's completion toggle. */
+export interface TaskDetailsContext extends ShellDialogContext {
+  /** The shell's toggle (it keeps the last opened task in step). */
+  readonly toggleTaskCompletion: TaskAction;
+  /** Opens another task's editor over this one (a subtask's). */
+  readonly openTaskDetails: TaskAction;
 }
