@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone, testTimeZones } from '../../test/support/time-zone';
-import {
-  addLocalDays,
-  localDayKey,
-  parseIsoDateTime,
-  startOfLocalDay,
-  toEpochSeconds,
-  toLocalIsoString,
-} from './local-time';
+import { addLocalDays, startOfLocalDay } from './calendar-days';
+import { localDayKey, parseIsoDateTime, toEpochSeconds, toLocalIsoString } from './local-time';
 
 describe.each(testTimeZones)('local time in %s', (zone) => {
   it('writes ISO texts of local time without a zone', () =>

@@ -1,6 +1,8 @@
 // The one place that converts between Dates, stored epoch seconds and the local ISO texts of the
 // journal and the wire (local time, no zone designator).
 
+import { localDateTime } from './calendar-days';
+
 /** Whole seconds since the epoch; fractions are dropped by truncation. */
 export function toEpochSeconds(date: Date): number {
   return Math.trunc(date.getTime() / 1000);
@@ -65,35 +67,6 @@ export function parseIsoDateTime(text: string): Date | null {
     result = new Date(utc.getTime() - offsetMinutes * 60_000);
   }
   return Number.isNaN(result.getTime()) ? null : result;
-}
-
-/**
- * A local date-time from calendar fields; months are 0-based and overflow rolls over like Date's own.
- * Unlike `new Date(y, m, d)`, years 0 to 99 stay as given.
- */
-export function localDateTime(
-  year: number,
-  month: number,
-  day: number,
-  hours = 0,
-  minutes = 0,
-  seconds = 0,
-  millis = 0,
-): Date {
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month, day);
-  date.setHours(hours, minutes, seconds, millis);
-  return date;
-}
-
-/** Local midnight of the date's calendar day. */
-export function startOfLocalDay(date: Date): Date {
-  return localDateTime(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** Local midnight `days` calendar days after the date's day (not a multiple of 24 hours). */
-export function addLocalDays(date: Date, days: number): Date {
-  return localDateTime(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
 /** "yyyy-MM-dd" of the local calendar date. */

@@ -1,4 +1,5 @@
-import { primaryLanguageCode, type DeviceLanguage } from './device-language';
+import { primaryLanguageCode } from '../common/language-code';
+import type { DeviceLanguage } from './device-language';
 
 /** A device language fixed at construction, for tests. */
 export class FixedDeviceLanguage implements DeviceLanguage {

@@ -1,4 +1,5 @@
-import { primaryLanguageCode, type DeviceLanguage } from './device-language';
+import { primaryLanguageCode } from '../common/language-code';
+import type { DeviceLanguage } from './device-language';
 
 /** The browser's preferred language (`navigator.languages[0]`, else `navigator.language`). */
 export class WebDeviceLanguage implements DeviceLanguage {

@@ -1,5 +1,6 @@
 import { StateError } from '../common/errors';
 import { isSuccessStatus, sendHttpRequest, type FetchFunction } from '../common/http';
+import { isJsonObject } from '../common/json';
 import { trimToNull } from '../common/text';
 import {
   googleSignInNotConfiguredMessage,
@@ -87,9 +88,8 @@ export class WebGoogleSignIn implements GoogleSignIn {
       });
       if (!isSuccessStatus(response.status)) return { name: null, email: null };
       const info = JSON.parse(response.body) as unknown;
-      if (typeof info !== 'object' || info === null || Array.isArray(info))
-        return { name: null, email: null };
-      const { name, email } = info as Record<string, unknown>;
+      if (!isJsonObject(info)) return { name: null, email: null };
+      const { name, email } = info;
       return {
         name: typeof name === 'string' ? trimToNull(name) : null,
         email: typeof email === 'string' ? trimToNull(email) : null,

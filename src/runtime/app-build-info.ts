@@ -1,20 +1,17 @@
 import { trimText } from '../common/text';
+import { field, recordOf } from '../common/value-record';
 import { buildConfig, type BuildConfig } from './build-config';
 
 /** The build's identity, from the values fixed when the app was built. */
-export class AppBuildInfo {
-  readonly appName: string;
-  readonly version: string;
-  readonly releaseChannel: string;
-  readonly platform: string;
-  readonly commitSha: string | null;
-
+export class AppBuildInfo extends recordOf({
+  appName: field<string>(),
+  version: field<string>(),
+  releaseChannel: field<string>(),
+  platform: field<string>(),
+  commitSha: field<string | null>(),
+}) {
   constructor(build: BuildConfig = buildConfig) {
-    this.appName = build.appName;
-    this.version = build.version;
-    this.releaseChannel = build.releaseChannel;
-    this.platform = build.platform;
-    this.commitSha = build.commitSha;
+    super(build);
   }
 
   /** The first 8 characters of the commit id, or "Not provided" without one. */

@@ -1,17 +1,22 @@
+import { field, optionalField, recordOf, type RecordInput } from '../common/value-record';
+
 /** What the onboarding wizard offers; the store keeps any text. */
 export type OnboardingUsageMode = 'solo' | 'team';
 export type OnboardingTeamSize = '1' | '2-10' | '11-50' | '51-250' | '251+';
 export type OnboardingTaskStyle = 'paper' | 'other_app' | 'calendar' | 'memory';
 
-export interface AppOnboardingProfileFields {
-  readonly completed: boolean;
-  readonly userEmail?: string | null;
-  readonly fullName?: string | null;
-  readonly usageMode?: string | null;
-  readonly teamName?: string | null;
-  readonly teamSize?: string | null;
-  readonly taskStyle?: string | null;
-}
+const onboardingProfileFields = {
+  completed: field<boolean>(),
+  userEmail: optionalField<string | null>(null),
+  fullName: optionalField<string | null>(null),
+  usageMode: optionalField<string | null>(null),
+  teamName: optionalField<string | null>(null),
+  teamSize: optionalField<string | null>(null),
+  taskStyle: optionalField<string | null>(null),
+};
+
+/** The constructor's argument: only `completed` must be given. */
+export type AppOnboardingProfileFields = RecordInput<typeof onboardingProfileFields>;
 
 /** `copyWith`'s values: a given value replaces its field; none (or null) keeps it. */
 export interface AppOnboardingProfileChanges {
@@ -21,37 +26,16 @@ export interface AppOnboardingProfileChanges {
 }
 
 /** The onboarding answers of the current sign-in. */
-export class AppOnboardingProfile {
-  readonly completed: boolean;
-  readonly userEmail: string | null;
-  readonly fullName: string | null;
-  readonly usageMode: string | null;
-  readonly teamName: string | null;
-  readonly teamSize: string | null;
-  readonly taskStyle: string | null;
-
-  constructor(fields: AppOnboardingProfileFields) {
-    this.completed = fields.completed;
-    this.userEmail = fields.userEmail ?? null;
-    this.fullName = fields.fullName ?? null;
-    this.usageMode = fields.usageMode ?? null;
-    this.teamName = fields.teamName ?? null;
-    this.teamSize = fields.teamSize ?? null;
-    this.taskStyle = fields.taskStyle ?? null;
-  }
-
+export class AppOnboardingProfile extends recordOf(onboardingProfileFields) {
   /** Not completed, every answer absent. */
   static readonly empty = new AppOnboardingProfile({ completed: false });
 
   copyWith(changes: AppOnboardingProfileChanges = {}): AppOnboardingProfile {
     return new AppOnboardingProfile({
+      ...this.fields(),
       completed: changes.completed ?? this.completed,
       userEmail: changes.userEmail ?? this.userEmail,
       fullName: changes.fullName ?? this.fullName,
-      usageMode: this.usageMode,
-      teamName: this.teamName,
-      teamSize: this.teamSize,
-      taskStyle: this.taskStyle,
     });
   }
 }

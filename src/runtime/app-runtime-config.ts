@@ -1,19 +1,31 @@
+import { field, optionalField, recordOf, type RecordFields, type RecordInput } from '../common/value-record';
 import type { NotificationTransportMode } from '../data/reminders/notification-transport-mode';
 import { buildConfig, type BuildConfig } from './build-config';
 
-export interface AppRuntimeConfigFields {
-  readonly workspaceId: string;
-  readonly deviceId: string;
-  readonly notificationsEnabled: boolean;
-  readonly notificationTransportMode: NotificationTransportMode;
-  readonly defaultReminderSnoozeMinutes: number;
-  readonly apiBaseUrl?: string | null;
-  readonly accessToken?: string | null;
-  readonly refreshToken?: string | null;
-  readonly devSessionEmail?: string | null;
-  readonly devSessionDisplayName?: string | null;
-  readonly devWorkspaceName?: string | null;
-}
+/**
+ * The runtime settings, each written once: the record, its constructor argument, the settings card's
+ * draft and the info the pages see all come from this table. A new setting needs a line here, its
+ * storage key in `runtimeKeys` and (unless it is per install) its build default.
+ */
+export const runtimeSettingFields = {
+  workspaceId: field<string>(),
+  deviceId: field<string>(),
+  notificationsEnabled: field<boolean>(),
+  notificationTransportMode: field<NotificationTransportMode>(),
+  defaultReminderSnoozeMinutes: field<number>(),
+  apiBaseUrl: optionalField<string | null>(null),
+  accessToken: optionalField<string | null>(null),
+  refreshToken: optionalField<string | null>(null),
+  devSessionEmail: optionalField<string | null>(null),
+  devSessionDisplayName: optionalField<string | null>(null),
+  devWorkspaceName: optionalField<string | null>(null),
+};
+
+/** Every runtime setting, each present. */
+export type RuntimeSettings = RecordFields<typeof runtimeSettingFields>;
+
+/** The constructor's argument: the server address, the tokens and the developer texts may be left out. */
+export type AppRuntimeConfigFields = RecordInput<typeof runtimeSettingFields>;
 
 /**
  * `copyWith`'s values: a given text replaces its field (null or none keeps it); a true clear flag makes
@@ -29,33 +41,7 @@ export interface AppRuntimeConfigChanges {
 }
 
 /** The connection and notification settings of this device; no `apiBaseUrl` means local mode. */
-export class AppRuntimeConfig {
-  readonly workspaceId: string;
-  readonly deviceId: string;
-  readonly notificationsEnabled: boolean;
-  readonly notificationTransportMode: NotificationTransportMode;
-  readonly defaultReminderSnoozeMinutes: number;
-  readonly apiBaseUrl: string | null;
-  readonly accessToken: string | null;
-  readonly refreshToken: string | null;
-  readonly devSessionEmail: string | null;
-  readonly devSessionDisplayName: string | null;
-  readonly devWorkspaceName: string | null;
-
-  constructor(fields: AppRuntimeConfigFields) {
-    this.workspaceId = fields.workspaceId;
-    this.deviceId = fields.deviceId;
-    this.notificationsEnabled = fields.notificationsEnabled;
-    this.notificationTransportMode = fields.notificationTransportMode;
-    this.defaultReminderSnoozeMinutes = fields.defaultReminderSnoozeMinutes;
-    this.apiBaseUrl = fields.apiBaseUrl ?? null;
-    this.accessToken = fields.accessToken ?? null;
-    this.refreshToken = fields.refreshToken ?? null;
-    this.devSessionEmail = fields.devSessionEmail ?? null;
-    this.devSessionDisplayName = fields.devSessionDisplayName ?? null;
-    this.devWorkspaceName = fields.devWorkspaceName ?? null;
-  }
-
+export class AppRuntimeConfig extends recordOf(runtimeSettingFields) {
   copyWith(changes: AppRuntimeConfigChanges = {}): AppRuntimeConfig {
     return new AppRuntimeConfig({
       ...this.fields(),
@@ -69,23 +55,6 @@ export class AppRuntimeConfig {
         : (changes.devWorkspaceName ?? this.devWorkspaceName),
     });
   }
-
-  /** Every field, for building a changed copy with the constructor. */
-  fields(): Required<AppRuntimeConfigFields> {
-    return {
-      workspaceId: this.workspaceId,
-      deviceId: this.deviceId,
-      notificationsEnabled: this.notificationsEnabled,
-      notificationTransportMode: this.notificationTransportMode,
-      defaultReminderSnoozeMinutes: this.defaultReminderSnoozeMinutes,
-      apiBaseUrl: this.apiBaseUrl,
-      accessToken: this.accessToken,
-      refreshToken: this.refreshToken,
-      devSessionEmail: this.devSessionEmail,
-      devSessionDisplayName: this.devSessionDisplayName,
-      devWorkspaceName: this.devWorkspaceName,
-    };
-  }
 }
 
 /**
@@ -94,16 +63,5 @@ export class AppRuntimeConfig {
  * an id; tokens are never build values.
  */
 export function defaultRuntimeConfig(build: BuildConfig = buildConfig): AppRuntimeConfig {
-  const defaults = build.runtimeDefaults;
-  return new AppRuntimeConfig({
-    workspaceId: defaults.workspaceId,
-    deviceId: '',
-    notificationsEnabled: defaults.notificationsEnabled,
-    notificationTransportMode: defaults.notificationTransportMode,
-    defaultReminderSnoozeMinutes: defaults.defaultReminderSnoozeMinutes,
-    apiBaseUrl: defaults.apiBaseUrl,
-    devSessionEmail: defaults.devSessionEmail,
-    devSessionDisplayName: defaults.devSessionDisplayName,
-    devWorkspaceName: defaults.devWorkspaceName,
-  });
+  return new AppRuntimeConfig({ ...build.runtimeDefaults, deviceId: '' });
 }

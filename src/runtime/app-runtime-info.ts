@@ -1,36 +1,15 @@
 import { isBlank } from '../common/text';
-import type { NotificationTransportMode } from '../data/reminders/notification-transport-mode';
-import type { AppRuntimeConfig } from './app-runtime-config';
+import { field, recordOf } from '../common/value-record';
+import { runtimeSettingFields, type AppRuntimeConfig } from './app-runtime-config';
 
 /** What the pages may show of the runtime settings in force. */
-export class AppRuntimeInfo {
+export class AppRuntimeInfo extends recordOf({
   /** "local-echo" without a server base address, else "http-api". */
-  readonly syncMode: string;
-  readonly workspaceId: string;
-  readonly deviceId: string;
-  readonly notificationsEnabled: boolean;
-  readonly notificationTransportMode: NotificationTransportMode;
-  readonly defaultReminderSnoozeMinutes: number;
-  readonly apiBaseUrl: string | null;
-  readonly accessToken: string | null;
-  readonly refreshToken: string | null;
-  readonly devSessionEmail: string | null;
-  readonly devSessionDisplayName: string | null;
-  readonly devWorkspaceName: string | null;
-
+  syncMode: field<string>(),
+  ...runtimeSettingFields,
+}) {
   constructor(config: AppRuntimeConfig) {
-    this.syncMode = config.apiBaseUrl === null ? 'local-echo' : 'http-api';
-    this.workspaceId = config.workspaceId;
-    this.deviceId = config.deviceId;
-    this.notificationsEnabled = config.notificationsEnabled;
-    this.notificationTransportMode = config.notificationTransportMode;
-    this.defaultReminderSnoozeMinutes = config.defaultReminderSnoozeMinutes;
-    this.apiBaseUrl = config.apiBaseUrl;
-    this.accessToken = config.accessToken;
-    this.refreshToken = config.refreshToken;
-    this.devSessionEmail = config.devSessionEmail;
-    this.devSessionDisplayName = config.devSessionDisplayName;
-    this.devWorkspaceName = config.devWorkspaceName;
+    super({ ...config.fields(), syncMode: config.apiBaseUrl === null ? 'local-echo' : 'http-api' });
   }
 
   get hasAccessToken(): boolean {

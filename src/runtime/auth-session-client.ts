@@ -1,11 +1,9 @@
 import { FormatError } from '../common/errors';
+import { isJsonObject, jsonText, type JsonRecord } from '../common/json';
 import {
   authorizedHeaders,
-  isJsonObject,
-  jsonText,
   requireSuccess,
   sendSessionRequest,
-  type JsonObject,
   type SessionClientOptions,
 } from './session-request';
 
@@ -94,7 +92,7 @@ export function readDiagnostics(me: unknown, sessions: unknown): AuthSessionDiag
   return { email, sessionId, workspaceIds, sessions: records };
 }
 
-function readSessionRecord(session: JsonObject): AuthSessionRecord {
+function readSessionRecord(session: JsonRecord): AuthSessionRecord {
   return {
     deviceId: jsonText(session['deviceId']) ?? 'unknown-device',
     isCurrent: session['isCurrent'] === true,

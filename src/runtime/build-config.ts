@@ -3,21 +3,16 @@ import {
   notificationTransportModeFromStorage,
 } from '../data/reminders/notification-transport-mode';
 import { trimText, trimToNull } from '../common/text';
+import type { RuntimeSettings } from './app-runtime-config';
 
 /** The maker's download server; the manifest lives under "/downloads/latest/manifest.json" there. */
 export const defaultUpdateManifestUrl = 'https://downloads.pellwick.app/downloads/latest/manifest.json';
 
-/** The runtime settings a fresh install starts from (stored settings override them). */
-export interface RuntimeDefaults {
-  readonly workspaceId: string;
-  readonly notificationsEnabled: boolean;
-  readonly notificationTransportMode: NotificationTransportMode;
-  readonly defaultReminderSnoozeMinutes: number;
-  readonly apiBaseUrl: string | null;
-  readonly devSessionEmail: string | null;
-  readonly devSessionDisplayName: string | null;
-  readonly devWorkspaceName: string | null;
-}
+/**
+ * The runtime settings a fresh install starts from (stored settings override them): all but the
+ * install's own id and the tokens, which are never build values.
+ */
+export type RuntimeDefaults = Omit<RuntimeSettings, 'deviceId' | 'accessToken' | 'refreshToken'>;
 
 /** Values fixed when the app is built. */
 export interface BuildConfig {

@@ -1,6 +1,6 @@
 import { FormatError } from '../common/errors';
+import { isJsonObject } from '../common/json';
 import {
-  isJsonObject,
   requiredText,
   requireSuccess,
   sendSessionRequest,

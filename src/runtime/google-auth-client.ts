@@ -1,7 +1,7 @@
 import { FormatError } from '../common/errors';
+import { isJsonObject } from '../common/json';
 import { trimToNull } from '../common/text';
 import {
-  isJsonObject,
   requiredText,
   requireSuccess,
   sendSessionRequest,

@@ -6,9 +6,13 @@ import {
   notificationTransportModeToStorage,
 } from '../data/reminders/notification-transport-mode';
 import type { PreferenceStore } from '../platform/preferences';
-import { AppRuntimeConfig } from './app-runtime-config';
+import { AppRuntimeConfig, type RuntimeSettings } from './app-runtime-config';
 import type { SecureTokenStore } from './secure-token-store';
 
+/**
+ * The preference key of every setting but the two tokens, which live in secure storage (the legacy keys
+ * are where older builds kept them).
+ */
 export const runtimeKeys = {
   workspaceId: 'runtime.workspace_id',
   deviceId: 'runtime.device_id',
@@ -21,7 +25,8 @@ export const runtimeKeys = {
   devWorkspaceName: 'runtime.dev_workspace_name',
   legacyAccessToken: 'runtime.access_token',
   legacyRefreshToken: 'runtime.refresh_token',
-} as const;
+} as const satisfies Record<Exclude<keyof RuntimeSettings, 'accessToken' | 'refreshToken'>, string> &
+  Record<string, string>;
 
 /** A fresh install's device id: "device-" and a random UUID. */
 export function newInstallDeviceId(): string {
@@ -98,7 +103,8 @@ export class RuntimeConfigStore {
       await prefs.setString(runtimeKeys.deviceId, deviceId);
     }
 
-    return new AppRuntimeConfig({
+    // Every setting spelled out, so that a new one cannot be left unread.
+    const settings: RuntimeSettings = {
       workspaceId: trimToNull(await prefs.getString(runtimeKeys.workspaceId)) ?? defaults.workspaceId,
       deviceId,
       notificationsEnabled,
@@ -116,7 +122,8 @@ export class RuntimeConfigStore {
         defaults.devSessionDisplayName,
       devWorkspaceName:
         trimToNull(await prefs.getString(runtimeKeys.devWorkspaceName)) ?? defaults.devWorkspaceName,
-    });
+    };
+    return new AppRuntimeConfig(settings);
   }
 
   /** Tokens of older builds lived in the plain preferences: a legacy value replaces the secure one. */
@@ -135,27 +142,32 @@ export class RuntimeConfigStore {
 
   private async saveNow(config: AppRuntimeConfig): Promise<void> {
     const prefs = this.preferences;
-    await prefs.setString(runtimeKeys.workspaceId, config.workspaceId);
-    await prefs.setString(runtimeKeys.deviceId, config.deviceId);
-    await prefs.setBool(runtimeKeys.notificationsEnabled, config.notificationsEnabled);
-    await prefs.setString(
-      runtimeKeys.notificationTransportMode,
-      notificationTransportModeToStorage(config.notificationTransportMode),
-    );
-    await prefs.setInt(runtimeKeys.defaultReminderSnoozeMinutes, config.defaultReminderSnoozeMinutes);
-
-    const storedAddress = trimToNull(await prefs.getString(runtimeKeys.apiBaseUrl));
-    if (storedAddress !== trimToNull(config.apiBaseUrl)) {
-      await this.tokens.writeAccessToken(null);
-      await this.tokens.writeRefreshToken(null);
+    // One writer for every setting, run in this order: the address before the tokens.
+    const writers: { readonly [K in keyof RuntimeSettings]: (value: RuntimeSettings[K]) => Promise<void> } = {
+      workspaceId: (value) => prefs.setString(runtimeKeys.workspaceId, value),
+      deviceId: (value) => prefs.setString(runtimeKeys.deviceId, value),
+      notificationsEnabled: (value) => prefs.setBool(runtimeKeys.notificationsEnabled, value),
+      notificationTransportMode: (value) =>
+        prefs.setString(runtimeKeys.notificationTransportMode, notificationTransportModeToStorage(value)),
+      defaultReminderSnoozeMinutes: (value) => prefs.setInt(runtimeKeys.defaultReminderSnoozeMinutes, value),
+      apiBaseUrl: async (value) => {
+        const storedAddress = trimToNull(await prefs.getString(runtimeKeys.apiBaseUrl));
+        if (storedAddress !== trimToNull(value)) {
+          await this.tokens.writeAccessToken(null);
+          await this.tokens.writeRefreshToken(null);
+        }
+        await this.setOptionalString(runtimeKeys.apiBaseUrl, value);
+      },
+      accessToken: (value) => this.tokens.writeAccessToken(value),
+      refreshToken: (value) => this.tokens.writeRefreshToken(value),
+      devSessionEmail: (value) => this.setOptionalString(runtimeKeys.devSessionEmail, value),
+      devSessionDisplayName: (value) => this.setOptionalString(runtimeKeys.devSessionDisplayName, value),
+      devWorkspaceName: (value) => this.setOptionalString(runtimeKeys.devWorkspaceName, value),
+    };
+    const settings = config.fields();
+    for (const name of Object.keys(writers) as (keyof RuntimeSettings)[]) {
+      await (writers[name] as (value: unknown) => Promise<void>)(settings[name]);
     }
-    await this.setOptionalString(runtimeKeys.apiBaseUrl, config.apiBaseUrl);
-    await this.tokens.writeAccessToken(config.accessToken);
-    await this.tokens.writeRefreshToken(config.refreshToken);
-
-    await this.setOptionalString(runtimeKeys.devSessionEmail, config.devSessionEmail);
-    await this.setOptionalString(runtimeKeys.devSessionDisplayName, config.devSessionDisplayName);
-    await this.setOptionalString(runtimeKeys.devWorkspaceName, config.devWorkspaceName);
   }
 
   private async setOptionalString(key: string, text: string | null): Promise<void> {

@@ -10,6 +10,7 @@ import {
   type FetchFunction,
   type HttpResponse,
 } from '../common/http';
+import { jsonText, type JsonRecord } from '../common/json';
 
 /** Each session request is abandoned after this long, so a hanging server cannot keep sign-in busy. */
 export const sessionRequestTimeoutMs = 15_000;
@@ -74,19 +75,8 @@ export function authorizedHeaders(accessToken: string): Record<string, string> {
   return { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` };
 }
 
-export type JsonObject = Readonly<Record<string, unknown>>;
-
-export { isJsonObject } from '../common/json';
-
-/** A JSON value as text: a string as itself, other values in their JSON form; null and absent give null. */
-export function jsonText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  return JSON.stringify(value);
-}
-
 /** A field taken as text that must be non-empty. */
-export function requiredText(object: JsonObject, key: string, missingMessage: string): string {
+export function requiredText(object: JsonRecord, key: string, missingMessage: string): string {
   const text = jsonText(object[key]);
   if (text === null || text.length === 0) throw new FormatError(missingMessage);
   return text;

@@ -1,5 +1,6 @@
 import { of, type Observable } from 'rxjs';
 import { isBlank } from '../common/text';
+import { field, optionalField, recordOf, type RecordInput } from '../common/value-record';
 
 export const AppUpdateState = {
   checking: 'checking',
@@ -12,39 +13,21 @@ export type AppUpdateState = (typeof AppUpdateState)[keyof typeof AppUpdateState
 
 export const checkingMessage = 'Checking for updates...';
 
-export interface AppUpdateStatusFields {
-  readonly state: AppUpdateState;
-  readonly currentVersion: string;
-  readonly latestVersion?: string | null;
-  readonly downloadUrl?: string | null;
-  readonly packageUrl?: string | null;
-  readonly installMode?: string | null;
-  readonly message: string;
-  readonly checkedAt?: Date | null;
-}
+const updateStatusFields = {
+  state: field<AppUpdateState>(),
+  currentVersion: field<string>(),
+  latestVersion: optionalField<string | null>(null),
+  downloadUrl: optionalField<string | null>(null),
+  packageUrl: optionalField<string | null>(null),
+  installMode: optionalField<string | null>(null),
+  message: field<string>(),
+  checkedAt: optionalField<Date | null>(null),
+};
+
+export type AppUpdateStatusFields = RecordInput<typeof updateStatusFields>;
 
 /** The outcome of the last update check, or `checking` while one runs. */
-export class AppUpdateStatus {
-  readonly state: AppUpdateState;
-  readonly currentVersion: string;
-  readonly latestVersion: string | null;
-  readonly downloadUrl: string | null;
-  readonly packageUrl: string | null;
-  readonly installMode: string | null;
-  readonly message: string;
-  readonly checkedAt: Date | null;
-
-  constructor(fields: AppUpdateStatusFields) {
-    this.state = fields.state;
-    this.currentVersion = fields.currentVersion;
-    this.latestVersion = fields.latestVersion ?? null;
-    this.downloadUrl = fields.downloadUrl ?? null;
-    this.packageUrl = fields.packageUrl ?? null;
-    this.installMode = fields.installMode ?? null;
-    this.message = fields.message;
-    this.checkedAt = fields.checkedAt ?? null;
-  }
-
+export class AppUpdateStatus extends recordOf(updateStatusFields) {
   get hasUpdate(): boolean {
     return this.state === AppUpdateState.updateAvailable && !isBlank(this.latestVersion);
   }
@@ -52,14 +35,10 @@ export class AppUpdateStatus {
   /** This status while a new check runs: what was known stays, the state and message say checking. */
   checkingCopy(currentVersion: string = this.currentVersion): AppUpdateStatus {
     return new AppUpdateStatus({
+      ...this.fields(),
       state: AppUpdateState.checking,
       currentVersion,
-      latestVersion: this.latestVersion,
-      downloadUrl: this.downloadUrl,
-      packageUrl: this.packageUrl,
-      installMode: this.installMode,
       message: checkingMessage,
-      checkedAt: this.checkedAt,
     });
   }
 }

@@ -2,6 +2,7 @@ import Dialog from '@mui/material/Dialog';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { useCallback } from 'react';
+import { atLocalTime, localDateTime, startOfLocalDay } from '../common/calendar-days';
 import { useShowDialog } from './dialog-host';
 
 /** The days a picker offers, both ends included. */
@@ -19,7 +20,10 @@ export function clampIntoRange(value: Date, { first, last }: PickerRange): Date 
 
 /** From 1 January of last year to 1 January five years ahead, both at local midnight. */
 export function defaultPickerRange(now: Date): PickerRange {
-  return { first: new Date(now.getFullYear() - 1, 0, 1), last: new Date(now.getFullYear() + 5, 0, 1) };
+  return {
+    first: localDateTime(now.getFullYear() - 1, 0, 1),
+    last: localDateTime(now.getFullYear() + 5, 0, 1),
+  };
 }
 
 export interface PickDateOptions {
@@ -47,9 +51,7 @@ export function usePickDate(): (options?: PickDateOptions) => Promise<Date | nul
             minDate={range.first}
             maxDate={range.last}
             slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-            onAccept={(value) =>
-              close(value ? new Date(value.getFullYear(), value.getMonth(), value.getDate()) : null)
-            }
+            onAccept={(value) => close(value ? startOfLocalDay(value) : null)}
             onCancel={() => close(null)}
           />
         </Dialog>
@@ -74,17 +76,7 @@ export function usePickTime(): (initial: Date) => Promise<Date | null> {
             ampm={false}
             slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
             onAccept={(value) =>
-              close(
-                value
-                  ? new Date(
-                      initial.getFullYear(),
-                      initial.getMonth(),
-                      initial.getDate(),
-                      value.getHours(),
-                      value.getMinutes(),
-                    )
-                  : null,
-              )
+              close(value ? atLocalTime(initial, value.getHours(), value.getMinutes()) : null)
             }
             onCancel={() => close(null)}
           />

@@ -1,3 +1,4 @@
+import { atLocalTime } from '../../common/calendar-days';
 import type { Clock } from '../../common/clock';
 import type { QueryExecutor } from './query-executor';
 import type { AppTables } from './app-tables';
@@ -23,7 +24,7 @@ function firstMatch<T>(rows: readonly T[], test: (row: T) => boolean): T {
  */
 export async function seedInitialData(m: QueryExecutor, t: AppTables, clock: Clock): Promise<void> {
   const now = clock();
-  const base = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 10, 0, 0).getTime();
+  const base = atLocalTime(now, 10).getTime();
   const at = (offset: number) => new Date(base + offset);
 
   await m.transaction(async (tx) => {

@@ -1,80 +1,41 @@
 import { of } from 'rxjs';
 import type { Observable } from 'rxjs';
+import { field, recordOf, type FieldsOf } from '../../common/value-record';
 import {
   NotificationPermissionResult,
   NotificationPermissionState,
   NotificationPublishResult,
 } from './notification-gateway';
 
-export interface ReminderRunReportFields {
-  readonly dueCount: number;
-  readonly deliveredCount: number;
-  readonly pendingCount: number;
-  readonly errorMessage: string | null;
-}
-
 /** The result of one scan. */
-export class ReminderRunReport implements ReminderRunReportFields {
+export class ReminderRunReport extends recordOf({
   /** Candidates found. */
-  readonly dueCount: number;
+  dueCount: field<number>(),
   /** Candidates processed, published or not; equals `dueCount` when the scan completes. */
-  readonly deliveredCount: number;
+  deliveredCount: field<number>(),
   /** Due occurrences still without a delivery row after the scan. */
-  readonly pendingCount: number;
+  pendingCount: field<number>(),
   /** Set only when the scan itself failed; a failed publish goes to the state row instead. */
-  readonly errorMessage: string | null;
-
-  constructor(fields: ReminderRunReportFields) {
-    this.dueCount = fields.dueCount;
-    this.deliveredCount = fields.deliveredCount;
-    this.pendingCount = fields.pendingCount;
-    this.errorMessage = fields.errorMessage;
-  }
-}
-
-export interface ReminderStatusFields {
-  readonly pendingCount: number;
-  readonly transportLabel: string;
-  readonly isAvailable: boolean;
-  readonly permissionState: NotificationPermissionState;
-  readonly permissionMessage: string | null;
-  readonly detail: string | null;
-  readonly lastScanAt: Date | null;
-  readonly lastDeliveryAt: Date | null;
-  readonly lastError: string | null;
-  readonly lastDispatchAt: Date | null;
-  readonly lastDispatchError: string | null;
-}
+  errorMessage: field<string | null>(),
+}) {}
+export type ReminderRunReportFields = FieldsOf<typeof ReminderRunReport>;
 
 /** The reminder engine as the banners and diagnostics show it: store state and gateway state together. */
-export class ReminderStatus implements ReminderStatusFields {
+export class ReminderStatus extends recordOf({
   /** Due occurrences without a delivery row when the status was read. */
-  readonly pendingCount: number;
-  readonly transportLabel: string;
-  readonly isAvailable: boolean;
-  readonly permissionState: NotificationPermissionState;
-  readonly permissionMessage: string | null;
-  readonly detail: string | null;
-  readonly lastScanAt: Date | null;
-  readonly lastDeliveryAt: Date | null;
-  readonly lastError: string | null;
-  readonly lastDispatchAt: Date | null;
-  readonly lastDispatchError: string | null;
-
-  constructor(fields: ReminderStatusFields) {
-    this.pendingCount = fields.pendingCount;
-    this.transportLabel = fields.transportLabel;
-    this.isAvailable = fields.isAvailable;
-    this.permissionState = fields.permissionState;
-    this.permissionMessage = fields.permissionMessage;
-    this.detail = fields.detail;
-    this.lastScanAt = fields.lastScanAt;
-    this.lastDeliveryAt = fields.lastDeliveryAt;
-    this.lastError = fields.lastError;
-    this.lastDispatchAt = fields.lastDispatchAt;
-    this.lastDispatchError = fields.lastDispatchError;
-  }
-}
+  pendingCount: field<number>(),
+  transportLabel: field<string>(),
+  isAvailable: field<boolean>(),
+  permissionState: field<NotificationPermissionState>(),
+  permissionMessage: field<string | null>(),
+  detail: field<string | null>(),
+  lastScanAt: field<Date | null>(),
+  lastDeliveryAt: field<Date | null>(),
+  lastError: field<string | null>(),
+  lastDispatchAt: field<Date | null>(),
+  lastDispatchError: field<string | null>(),
+}) {}
+export type ReminderStatusFields = FieldsOf<typeof ReminderStatus>;
 
 export interface ReminderService {
   /** A new stream at each call, shared by its listeners (see the implementations). */

@@ -1,10 +1,10 @@
 import { map } from 'rxjs';
 import type { Observable } from 'rxjs';
+import type { JsonRecord } from '../../common/json';
 import { parseIsoDateTime } from '../../common/local-time';
 import type { AppDatabase } from '../database/app-database';
 import type { ActivityEvent } from '../database/tables/activity-events-table';
-import type { JournalPayload } from './journal-payload';
-import { decodePayload, payloadText } from './journal-payload';
+import { decodeJournalPayload, payloadText } from './journal-payload';
 
 // The activity history made readable: one presentation table for the actions that the repository, the
 // sync engine and the reminder service write. Titles and subject lines are English; the pages translate
@@ -26,9 +26,9 @@ export const activityListLimit = 40;
 
 interface Presentation {
   readonly kind: string;
-  readonly title: string | ((payload: JournalPayload) => string);
+  readonly title: string | ((payload: JsonRecord) => string);
   /** The subject line from the payload and the base subject; the base alone when absent. */
-  readonly subtitle?: (payload: JournalPayload, base: string) => string;
+  readonly subtitle?: (payload: JsonRecord, base: string) => string;
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -38,12 +38,12 @@ export function formatActivityDate(time: Date): string {
   return `${pad(time.getMonth() + 1)}/${pad(time.getDate())} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
 }
 
-function payloadDate(payload: JournalPayload, key: string): Date | null {
+function payloadDate(payload: JsonRecord, key: string): Date | null {
   const text = payloadText(payload, key);
   return text === null || text.length === 0 ? null : parseIsoDateTime(text);
 }
 
-const count = (payload: JournalPayload, key: string) => payloadText(payload, key) ?? '0';
+const count = (payload: JsonRecord, key: string) => payloadText(payload, key) ?? '0';
 
 const cadenceWords: Readonly<Record<string, string>> = {
   daily: 'daily',
@@ -52,7 +52,7 @@ const cadenceWords: Readonly<Record<string, string>> = {
   monthly: 'monthly',
 };
 
-function recurredSubtitle(payload: JournalPayload, base: string): string {
+function recurredSubtitle(payload: JsonRecord, base: string): string {
   const rule = payloadText(payload, 'recurrenceRule');
   const cadence =
     (rule !== null && Object.hasOwn(cadenceWords, rule) ? cadenceWords[rule] : null) ?? 'recurring';
@@ -63,13 +63,13 @@ function recurredSubtitle(payload: JournalPayload, base: string): string {
 }
 
 function withSuffix(separator: string, key: string) {
-  return (payload: JournalPayload, base: string) => {
+  return (payload: JsonRecord, base: string) => {
     const text = payloadText(payload, key);
     return text === null ? base : `${base}${separator}${text}`;
   };
 }
 
-function testNotificationSubtitle(payload: JournalPayload, base: string): string {
+function testNotificationSubtitle(payload: JsonRecord, base: string): string {
   const label = payloadText(payload, 'transportLabel');
   const error = payloadText(payload, 'errorMessage');
   return `${base}${label === null ? '' : ` via ${label}`}${error === null ? '' : ` · ${error}`}`;
@@ -150,7 +150,7 @@ const presentations: Readonly<Record<string, Presentation>> = {
 };
 
 /** The payload's title, else its name, else "Item " and the entity's local id. */
-function baseSubject(payload: JournalPayload, entityLocalId: number): string {
+function baseSubject(payload: JsonRecord, entityLocalId: number): string {
   return payloadText(payload, 'title') ?? payloadText(payload, 'name') ?? `Item ${entityLocalId}`;
 }
 
@@ -161,7 +161,7 @@ export type ActivityEventFields = Pick<
 >;
 
 export function toActivityRecord(event: ActivityEventFields): ActivityRecord {
-  const payload = decodePayload(event.payloadJson);
+  const payload = decodeJournalPayload(event.payloadJson);
   const base = baseSubject(payload, event.entityLocalId);
   const presentation = Object.hasOwn(presentations, event.action) ? presentations[event.action] : undefined;
   const common = { createdAt: event.createdAt, payloadJson: event.payloadJson, actorEmail: event.actorEmail };

@@ -21,6 +21,31 @@ export function payloadJson(payload: Payload): string {
   return JSON.stringify(plain);
 }
 
+/** The activity row `logActivity` inserts, for callers that send their writes in batches. */
+export function activityRow(
+  action: string,
+  entityLocalId: number,
+  entityType: JournalEntityType,
+  payload: Payload,
+): ActivityEventsCompanion {
+  return ActivityEventsCompanion.insert(entityType, entityLocalId, action, {
+    payloadJson: payloadJson(payload),
+    actorEmail: null,
+  });
+}
+
+/** The pending-mutation row `enqueueMutation` inserts, for callers that send their writes in batches. */
+export function mutationRow(
+  entityLocalId: number,
+  entityType: Exclude<JournalEntityType, 'reminder'>,
+  operation: string,
+  payload: Payload,
+): PendingMutationsCompanion {
+  return PendingMutationsCompanion.insert(entityType, entityLocalId, operation, {
+    payloadJson: payloadJson(payload),
+  });
+}
+
 export async function logActivity(
   scope: CommandScope,
   action: string,
@@ -28,13 +53,7 @@ export async function logActivity(
   entityType: JournalEntityType,
   payload: Payload,
 ): Promise<void> {
-  await scope.tx.insert(
-    scope.tables.activityEvents,
-    ActivityEventsCompanion.insert(entityType, entityLocalId, action, {
-      payloadJson: payloadJson(payload),
-      actorEmail: null,
-    }),
-  );
+  await scope.tx.insert(scope.tables.activityEvents, activityRow(action, entityLocalId, entityType, payload));
 }
 
 export async function enqueueMutation(
@@ -46,8 +65,6 @@ export async function enqueueMutation(
 ): Promise<void> {
   await scope.tx.insert(
     scope.tables.pendingMutations,
-    PendingMutationsCompanion.insert(entityType, entityLocalId, operation, {
-      payloadJson: payloadJson(payload),
-    }),
+    mutationRow(entityLocalId, entityType, operation, payload),
   );
 }

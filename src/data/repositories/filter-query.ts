@@ -1,67 +1,47 @@
 // The structured task filter that the filter builder edits. It has no text syntax: every criterion is a
 // field, and the builder changes it by copying with changes.
 
+import { optionalField, recordOf, type RecordFields, type RecordInput } from '../../common/value-record';
+
 /** A yes, no or either criterion: null means either. */
 export type FilterChoice = boolean | null;
 
-export interface FilterQueryFields {
+const frozen = (ids: readonly number[]): readonly number[] => Object.freeze([...ids]);
+const copied = (date: Date | null): Date | null => (date === null ? null : new Date(date.getTime()));
+
+// Every field not given takes its default: empty text and lists, either, no dates, not archived.
+const filterQueryFields = {
   /** Words to find in title or notes, used as typed (not trimmed). */
-  readonly textQuery: string;
-  readonly priorities: readonly number[];
-  readonly hasDueDate: FilterChoice;
+  textQuery: optionalField(''),
+  priorities: optionalField<readonly number[]>([], frozen),
+  hasDueDate: optionalField<FilterChoice>(null),
   /** Due strictly before. */
-  readonly dueBefore: Date | null;
+  dueBefore: optionalField<Date | null>(null, copied),
   /** Due strictly after. */
-  readonly dueAfter: Date | null;
+  dueAfter: optionalField<Date | null>(null, copied),
   /** The task's own reminder time set or not. */
-  readonly hasReminder: FilterChoice;
+  hasReminder: optionalField<FilterChoice>(null),
   /** A non-empty recurrence rule or not. */
-  readonly hasRecurrence: FilterChoice;
-  readonly isCompleted: FilterChoice;
-  readonly projectIds: readonly number[];
+  hasRecurrence: optionalField<FilterChoice>(null),
+  isCompleted: optionalField<FilterChoice>(null),
+  projectIds: optionalField<readonly number[]>([], frozen),
   /** Any of these labels. */
-  readonly labelIds: readonly number[];
+  labelIds: optionalField<readonly number[]>([], frozen),
   /** Also tasks of archived projects. */
-  readonly includeArchived: boolean;
-}
+  includeArchived: optionalField(false),
+};
+
+export type FilterQueryFields = RecordFields<typeof filterQueryFields>;
 
 /**
  * Changes for `copyWith`, in the store's change-set style: an absent key keeps the value, a present one
  * replaces it, and a present null clears an optional criterion back to either (or no date).
  */
-export type FilterQueryChanges = { readonly [K in keyof FilterQueryFields]?: FilterQueryFields[K] };
+export type FilterQueryChanges = RecordInput<typeof filterQueryFields>;
 
-const frozen = (ids: readonly number[]): readonly number[] => Object.freeze([...ids]);
-const copied = (date: Date | null | undefined): Date | null =>
-  date == null ? null : new Date(date.getTime());
-
-export class FilterQuery implements FilterQueryFields {
-  readonly textQuery: string;
-  readonly priorities: readonly number[];
-  readonly hasDueDate: FilterChoice;
-  readonly dueBefore: Date | null;
-  readonly dueAfter: Date | null;
-  readonly hasReminder: FilterChoice;
-  readonly hasRecurrence: FilterChoice;
-  readonly isCompleted: FilterChoice;
-  readonly projectIds: readonly number[];
-  readonly labelIds: readonly number[];
-  readonly includeArchived: boolean;
-
-  /** Every field not given takes its default: empty text and lists, either, no dates, not archived. */
+export class FilterQuery extends recordOf(filterQueryFields, { frozen: true }) {
   constructor(fields: FilterQueryChanges = {}) {
-    this.textQuery = fields.textQuery ?? '';
-    this.priorities = frozen(fields.priorities ?? []);
-    this.hasDueDate = fields.hasDueDate ?? null;
-    this.dueBefore = copied(fields.dueBefore);
-    this.dueAfter = copied(fields.dueAfter);
-    this.hasReminder = fields.hasReminder ?? null;
-    this.hasRecurrence = fields.hasRecurrence ?? null;
-    this.isCompleted = fields.isCompleted ?? null;
-    this.projectIds = frozen(fields.projectIds ?? []);
-    this.labelIds = frozen(fields.labelIds ?? []);
-    this.includeArchived = fields.includeArchived ?? false;
-    Object.freeze(this);
+    super(fields);
   }
 
   copyWith(changes: FilterQueryChanges): FilterQuery {
@@ -82,34 +62,5 @@ export class FilterQuery implements FilterQueryFields {
       this.projectIds.length === 0 &&
       this.labelIds.length === 0
     );
-  }
-
-  private fields(): FilterQueryFields {
-    const {
-      textQuery,
-      priorities,
-      hasDueDate,
-      dueBefore,
-      dueAfter,
-      hasReminder,
-      hasRecurrence,
-      isCompleted,
-      projectIds,
-      labelIds,
-      includeArchived,
-    } = this;
-    return {
-      textQuery,
-      priorities,
-      hasDueDate,
-      dueBefore,
-      dueAfter,
-      hasReminder,
-      hasRecurrence,
-      isCompleted,
-      projectIds,
-      labelIds,
-      includeArchived,
-    };
   }
 }

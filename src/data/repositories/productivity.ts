@@ -1,13 +1,8 @@
 import { map } from 'rxjs';
 import type { Observable } from 'rxjs';
 import type { Clock } from '../../common/clock';
-import {
-  addLocalDays,
-  fromEpochSeconds,
-  localDateTime,
-  localDayKey,
-  startOfLocalDay,
-} from '../../common/local-time';
+import { addLocalDays, startOfLocalDay, startOfLocalMonth } from '../../common/calendar-days';
+import { fromEpochSeconds, localDayKey } from '../../common/local-time';
 import type { AppDatabase } from '../database/app-database';
 import type { ResultRow } from '../database/query-executor';
 
@@ -114,7 +109,7 @@ export function buildProductivitySnapshot(rows: readonly CompletionRow[], now: D
     weekCount: last7Days.reduce((sum, day) => sum + day.count, 0),
     streakDays,
     last7Days,
-    monthCount: countSince(localDateTime(today.getFullYear(), today.getMonth(), 1)),
+    monthCount: countSince(startOfLocalMonth(today)),
     last30DaysCount: countSince(addLocalDays(today, -29)),
     last90DaysCount: countSince(addLocalDays(today, -89)),
     last90Days,

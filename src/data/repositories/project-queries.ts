@@ -4,6 +4,7 @@ import type { AppDatabase } from '../database/app-database';
 import type { ResultRow } from '../database/query-executor';
 import type { ProjectFolderRecord, ProjectSummary, SectionSummary } from './project-records';
 import type { IncludeArchivedOption } from './task-repository';
+import { optionalNumber, optionalText } from './task-row-mapping';
 
 // Open-task counts sit in the join conditions, so a project or section without open tasks counts 0.
 
@@ -31,10 +32,8 @@ function sectionsSql(includeArchived: boolean): string {
   );
 }
 
-const optionalNumber = (value: unknown) => (value === null || value === undefined ? null : Number(value));
-const optionalText = (value: unknown) => (value === null || value === undefined ? null : String(value));
-
-function projectSummary(row: ResultRow): ProjectSummary {
+/** A project row; columns a query leaves out (folder, description, emoji) read as null. */
+export function projectSummary(row: ResultRow): ProjectSummary {
   return {
     id: Number(row.id),
     name: String(row.name),

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { inTimeZone, testTimeZones } from '../../../test/support/time-zone';
 import { toLocalIsoString } from '../../common/local-time';
 import { at } from '../../../test/support/repository-fixtures';
-import { buildRecurringCompletionShift, daysInMonth, nextRecurrenceAnchor } from './recurrence';
+import { daysInMonth } from '../../common/calendar-days';
+import { buildRecurringCompletionShift, nextRecurrenceAnchor } from './recurrence';
 
 // Daylight saving changes in 2026: Berlin 29 March and 25 October, New York 8 March and 1 November.
 // Every case runs in both zones, so each crossing is tried where the clocks change and where they do not.
@@ -25,6 +26,9 @@ describe.each(testTimeZones)('recurrence in %s', (zone) => {
     ['weekdays', '2026-05-17T09:00', '2026-05-18T09:00:00.000'], // Sunday
     ['weekdays', '2026-05-12T09:00', '2026-05-13T09:00:00.000'], // Tuesday
     ['weekdays', '2026-05-14T09:00', '2026-05-15T09:00:00.000'], // Thursday
+    ['daily', '0050-03-10T09:00', '0050-03-11T09:00:00.000'], // Date's constructor reads year 50 as 1950
+    ['weekdays', '0099-12-31T09:00', '0100-01-01T09:00:00.000'], // a Thursday
+    ['monthly', '0099-12-31T10:00', '0100-01-31T10:00:00.000'],
     ['monthly', '2026-01-31T10:00', '2026-02-28T10:00:00.000'],
     ['monthly', '2028-01-31T10:00', '2028-02-29T10:00:00.000'],
     ['monthly', '2026-02-28T10:00', '2026-03-28T10:00:00.000'], // the clamped day does not come back
@@ -84,6 +88,11 @@ describe.each(testTimeZones)('recurrence in %s', (zone) => {
       name: 'daily with only a reminder time',
       task: { recurrenceRule: 'daily', reminder: '2026-03-07T21:00' },
       expected: { startAt: null, dueAt: null, reminderAt: '2026-03-08T21:00:00.000' },
+    },
+    {
+      name: 'daily in a year below 100 across the turn to year 100',
+      task: { recurrenceRule: 'daily', start: '0099-12-30T08:00', due: '0099-12-31T09:00' },
+      expected: { startAt: '0099-12-31T08:00:00.000', dueAt: '0100-01-01T09:00:00.000', reminderAt: null },
     },
     { name: 'daily without any date', task: { recurrenceRule: 'daily' }, expected: null },
     { name: 'a blank rule', task: { recurrenceRule: '  ', due: '2026-05-14T09:00' }, expected: null },

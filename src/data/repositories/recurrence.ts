@@ -1,51 +1,18 @@
+import {
+  addCalendarDays,
+  addMonthsClamped,
+  calendarDaysBetween,
+  isoWeekday,
+} from '../../common/calendar-days';
 import { trimToNull } from '../../common/text';
 
 // The next cycle of a recurring task. Steps are calendar days, not multiples of 24 hours, so a task due at
 // 09:00 stays at 09:00 across a change of daylight saving time.
 
-/** The same local time of day, `days` calendar days later. */
-export function addCalendarDays(date: Date, days: number): Date {
-  return new Date(
-    date.getFullYear(),
-    date.getMonth(),
-    date.getDate() + days,
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-    date.getMilliseconds(),
-  );
-}
-
-/** Calendar days from the local date of `from` to the local date of `to`. */
-export function calendarDaysBetween(from: Date, to: Date): number {
-  const fromDay = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-  const toDay = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
-  return Math.round((toDay - fromDay) / 86_400_000);
-}
-
-/** Days of a month (1-based) on the calendar itself, whatever the zone's clock changes. */
-export function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
-}
-
-/** The following month with the day clamped to its length; the day does not come back after a clamp. */
-export function addMonths(date: Date): Date {
-  const month = date.getMonth() + 1; // 1-based
-  const nextYear = date.getFullYear() + Math.floor(month / 12);
-  const nextMonth = (month % 12) + 1;
-  const day = Math.min(Math.max(date.getDate(), 1), daysInMonth(nextYear, nextMonth));
-  const result = new Date(2000, 0, 1);
-  result.setFullYear(nextYear, nextMonth - 1, day);
-  result.setHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
-  return result;
-}
-
 /** The next day that is not a Saturday or Sunday: Friday to Sunday all lead to Monday. */
-export function nextWeekday(date: Date): Date {
+function nextWeekday(date: Date): Date {
   let next = addCalendarDays(date, 1);
-  while (next.getDay() === 0 || next.getDay() === 6) next = addCalendarDays(next, 1);
+  while (isoWeekday(next) >= 6) next = addCalendarDays(next, 1);
   return next;
 }
 
@@ -62,7 +29,8 @@ export function nextRecurrenceAnchor(rule: string, base: Date): Date | null {
     case 'weekly':
       return addCalendarDays(base, 7);
     case 'monthly':
-      return addMonths(base);
+      // The day does not come back after a clamp: 31 January, 28 February, 28 March.
+      return addMonthsClamped(base, 1);
     default:
       return null;
   }

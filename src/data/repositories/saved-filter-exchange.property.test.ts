@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import type { JsonRecord } from '../../common/json';
 import { trimText } from '../../common/text';
 import type { AppDatabase } from '../database/app-database';
 import { SavedFiltersCompanion } from '../database/tables/saved-filters-table';
@@ -66,11 +67,10 @@ const importText = fc.oneof(
   },
 );
 
-type Entry = Readonly<Record<string, unknown>>;
 const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
 
 /** The values an entry leaves in its filter. */
-function expectedValues(entry: Entry) {
+function expectedValues(entry: JsonRecord) {
   return {
     name: trimText(text(entry.name, '')),
     query: trimText(text(entry.query, '')),
@@ -109,7 +109,7 @@ describe('saved-filter import (property)', () => {
             return;
           }
 
-          const document = (list ?? []) as Entry[];
+          const document = (list ?? []) as JsonRecord[];
           expect(imported).toBe(document.length);
           const rows = await db.selectRows(db.savedFilters, { orderBy: '"id"' });
           const live = rows.filter((row) => !row.isDeleted);

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorText, FormatError, StateError } from '../../common/errors';
 import type { AppDatabase } from '../database/app-database';
+import { QueryExecutor } from '../database/query-executor';
 import { InvalidDataError } from '../database/row-layer/table-descriptor';
 import { SavedFiltersCompanion } from '../database/tables/saved-filters-table';
 import {
@@ -112,6 +113,29 @@ describe('saved-filter exchange', () => {
       [work, 'update'],
       [home, 'create'],
     ]);
+  });
+
+  it('matches exactly the row the store finds by LOWER(name), and reads the table once', async () => {
+    const storedNames = ['Äpfel', 'ärger', 'STRASSE', 'İzmir', 'ΟΔΟΣ', 'Work', 'x'];
+    for (const name of storedNames) await db.insert(db.savedFilters, SavedFiltersCompanion.insert(name));
+    const entryNames = ['äPFEL', 'Ärger', 'straße', 'i̇zmir', 'izmir', 'οδος', 'οδοσ', 'WORK', 'new'];
+    const expected = [...storedNames];
+    for (const name of entryNames) {
+      const [row] = await db.select('SELECT id FROM saved_filters WHERE LOWER(name) = ?', [
+        name.toLowerCase(),
+      ]);
+      if (row === undefined) expected.push(name);
+      else expected[Number(row.id) - 1] = name;
+    }
+    const select = vi.spyOn(QueryExecutor.prototype, 'select');
+    try {
+      await repo.importSavedFiltersJson(document(...entryNames.map((name) => ({ name }))));
+      const filterReads = select.mock.calls.filter(([sql]) => /\bFROM\s+"?saved_filters\b/i.test(sql));
+      expect(filterReads).toHaveLength(1);
+    } finally {
+      select.mockRestore();
+    }
+    expect(await names(db)).toEqual(expected);
   });
 
   it.each([

@@ -2,16 +2,17 @@ import { isJsonObject, type JsonRecord } from '../../common/json';
 import { FormatError, StateError } from '../../common/errors';
 import { trimText } from '../../common/text';
 import type { AppDatabase } from '../database/app-database';
-import type { SavedFilter } from '../database/tables/saved-filters-table';
 import type { CommandScope } from './command-scope';
+import type { BatchStatement, ExecuteResult } from '../database/query-executor';
 import {
   deleteSavedFilter,
-  insertSavedFilter,
-  rewriteSavedFilter,
+  newSavedFilterRow,
+  rewriteSavedFilterWrites,
   savedFilterListOptions,
   storedFilterValues,
 } from './saved-filters';
-import { logActivity, enqueueMutation } from './change-journal';
+import { activityRow, mutationRow } from './change-journal';
+import { insertRowStatement } from './batched-writes';
 import { searchPresetFromStorage } from './search-preset';
 
 // The saved-filter exchange text: {"version":1,"filters":[{"name","query","preset","includeCompleted",
@@ -66,12 +67,101 @@ function entryText(entry: JsonRecord, key: string): string | null {
   return value;
 }
 
-async function findByName(scope: CommandScope, foldedName: string): Promise<SavedFilter | null> {
-  const { tx, tables } = scope;
-  const rows = await tx.select('SELECT * FROM saved_filters WHERE LOWER(name) = ? LIMIT 2', [foldedName]);
-  if (rows.length > 1) throw new StateError(`More than one saved filter is named "${foldedName}"`);
-  const [row] = rows;
-  return row === undefined ? null : tables.savedFilters.mapRow(row);
+/**
+ * The store's LOWER: both store workers replace SQLite's own, which folds A-Z only, with the full Unicode
+ * lower-casing of `String.toLowerCase`; the lookup by name has always gone through it.
+ */
+function storeLower(text: string): string {
+  return text.toLowerCase();
+}
+
+/** A stored filter; the id is null while its insert waits in the pending batch. */
+interface StoredFilter {
+  id: number | null;
+  readonly remoteId: string | null;
+  readonly name: string;
+}
+
+/**
+ * Every stored filter, deleted ones included, by its name through the store's LOWER: read once per import,
+ * since a lookup per entry scans the whole table (the name has no index), and kept up to date with the
+ * import's own writes.
+ */
+class StoredFiltersByName {
+  private readonly byName = new Map<string, StoredFilter[]>();
+
+  constructor(rows: readonly StoredFilter[]) {
+    for (const row of rows) this.add(row);
+  }
+
+  /** The filter whose LOWER(name) equals the folded name; fails when more than one does. */
+  find(foldedName: string): StoredFilter | null {
+    const rows = this.byName.get(foldedName);
+    if (rows !== undefined && rows.length > 1) {
+      throw new StateError(`More than one saved filter is named "${foldedName}"`);
+    }
+    return rows?.[0] ?? null;
+  }
+
+  add(row: StoredFilter): void {
+    const key = storeLower(row.name);
+    const rows = this.byName.get(key);
+    if (rows === undefined) this.byName.set(key, [row]);
+    else rows.push(row);
+  }
+
+  /** The filter is stored under a new name now. */
+  rename(row: StoredFilter, name: string): void {
+    const key = storeLower(row.name);
+    const rows = (this.byName.get(key) ?? []).filter((other) => other !== row);
+    if (rows.length === 0) this.byName.delete(key);
+    else this.byName.set(key, rows);
+    this.add({ ...row, name });
+  }
+}
+
+interface PendingEntry {
+  /** The filter's own write: its insert, or the rewrite's writes with the id known. */
+  readonly writes: readonly BatchStatement[];
+  /** Set for an insert: its journal entries, which need the new id, and the index entry to give it to. */
+  readonly inserted?: { readonly row: StoredFilter; readonly journal: (id: number) => BatchStatement[] };
+}
+
+/**
+ * The import's writes, in entry order, sent a few hundred entries at a time in two batches: the filter rows,
+ * then the journal entries of the new ones with the ids the first batch gave them. Per table the rows are
+ * written in the same order as one statement at a time would write them.
+ */
+class ImportWrites {
+  private readonly scope: CommandScope;
+  private pending: PendingEntry[] = [];
+
+  constructor(scope: CommandScope) {
+    this.scope = scope;
+  }
+
+  async add(entry: PendingEntry): Promise<void> {
+    this.pending.push(entry);
+    if (this.pending.length >= 500) await this.flush();
+  }
+
+  async flush(): Promise<void> {
+    const pending = this.pending;
+    if (pending.length === 0) return;
+    this.pending = [];
+    const results = await this.scope.tx.batch(pending.flatMap((entry) => entry.writes));
+    const journal: BatchStatement[] = [];
+    let index = 0;
+    for (const entry of pending) {
+      if (entry.inserted) {
+        const id = (results[index] as ExecuteResult).lastInsertId;
+        entry.inserted.row.id = id;
+        journal.push(...entry.inserted.journal(id));
+      }
+      index += entry.writes.length;
+    }
+    if (journal.length > 0) await this.scope.tx.batch(journal);
+  }
 }
 
 /**
@@ -88,6 +178,8 @@ export async function importSavedFiltersJson(
   const { tx, tables } = scope;
   const before = replaceExisting ? await tx.selectRows(tables.savedFilters, savedFilterListOptions) : [];
   const importedNames = new Set<string>();
+  const stored = new StoredFiltersByName(await tx.selectRows(tables.savedFilters));
+  const writes = new ImportWrites(scope);
 
   for (const entry of entries) {
     if (!isJsonObject(entry)) throw new FormatError(importErrors.entryNotAnObject);
@@ -104,24 +196,48 @@ export async function importSavedFiltersJson(
     });
     const activityPayload = { name: values.name, preset: values.preset };
 
-    const stored = await findByName(scope, foldedName);
-    if (stored === null) {
-      const id = await insertSavedFilter(scope, values);
-      await logActivity(scope, 'saved_filter.imported', id, 'saved_filter', activityPayload);
-      await enqueueMutation(scope, id, 'saved_filter', 'create', {
-        name: values.name,
-        query: values.query,
-        preset: values.preset,
-        includeCompleted: values.includeCompleted,
-        includeArchivedProjects: values.includeArchivedProjects,
+    // The row "LOWER(name) = ?" would find, without scanning the table for every entry.
+    const match = stored.find(foldedName);
+    if (match === null) {
+      const row: StoredFilter = { id: null, remoteId: null, name: values.name };
+      const insert = insertRowStatement(tables.savedFilters, newSavedFilterRow(values));
+      stored.add(row);
+      await writes.add({
+        writes: [insert],
+        inserted: {
+          row,
+          journal: (id) => [
+            insertRowStatement(
+              tables.activityEvents,
+              activityRow('saved_filter.imported', id, 'saved_filter', activityPayload),
+            ),
+            insertRowStatement(
+              tables.pendingMutations,
+              mutationRow(id, 'saved_filter', 'create', {
+                name: values.name,
+                query: values.query,
+                preset: values.preset,
+                includeCompleted: values.includeCompleted,
+                includeArchivedProjects: values.includeArchivedProjects,
+              }),
+            ),
+          ],
+        },
       });
     } else {
-      await rewriteSavedFilter(scope, stored, values, {
-        action: 'saved_filter.imported',
-        payload: activityPayload,
+      // A name inserted earlier in this import: its id comes with the pending batch.
+      if (match.id === null) await writes.flush();
+      const id = match.id as number;
+      await writes.add({
+        writes: rewriteSavedFilterWrites(scope, { id, remoteId: match.remoteId }, values, {
+          action: 'saved_filter.imported',
+          payload: activityPayload,
+        }),
       });
+      stored.rename(match, values.name);
     }
   }
+  await writes.flush();
 
   for (const filter of before) {
     if (!importedNames.has(filter.name.toLowerCase())) await deleteSavedFilter(scope, filter.id);

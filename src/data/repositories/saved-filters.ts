@@ -6,7 +6,9 @@ import type { AppDatabase } from '../database/app-database';
 import type { SavedFilter } from '../database/tables/saved-filters-table';
 import { SavedFiltersCompanion } from '../database/tables/saved-filters-table';
 import type { Payload } from './change-journal';
-import { enqueueMutation, logActivity } from './change-journal';
+import { activityRow, enqueueMutation, logActivity, mutationRow } from './change-journal';
+import { insertRowStatement, updateRowStatement } from './batched-writes';
+import type { BatchStatement } from '../database/query-executor';
 import type { CommandScope } from './command-scope';
 import { searchPresetFromStorage, searchPresetToStorage } from './search-preset';
 import type { SearchPreset } from './search-preset';
@@ -83,10 +85,28 @@ async function readSavedFilter(scope: CommandScope, id: number): Promise<SavedFi
   return row;
 }
 
-/** Inserts a new filter row (created and updated times by the store's default) and returns its id. */
-export async function insertSavedFilter(scope: CommandScope, values: StoredFilterValues): Promise<number> {
+/** A new filter row; created and updated times come from the store's default. */
+export function newSavedFilterRow(values: StoredFilterValues): SavedFiltersCompanion {
   const { name, ...rest } = values;
-  return scope.tx.insert(scope.tables.savedFilters, SavedFiltersCompanion.insert(name, rest));
+  return SavedFiltersCompanion.insert(name, rest);
+}
+
+/** Inserts a new filter row and returns its id. */
+export async function insertSavedFilter(scope: CommandScope, values: StoredFilterValues): Promise<number> {
+  return scope.tx.insert(scope.tables.savedFilters, newSavedFilterRow(values));
+}
+
+/** The columns a rewrite sets: the values, not deleted, updated now. */
+function rewrittenColumns(scope: CommandScope, values: StoredFilterValues): SavedFiltersCompanion {
+  return { ...values, isDeleted: false, deletedAt: null, updatedAt: scope.now };
+}
+
+/** A "create" while the server has never seen the filter (no remote id), else an "update". */
+function rewriteMutation(stored: Pick<SavedFilter, 'remoteId'>, values: StoredFilterValues) {
+  return {
+    operation: stored.remoteId === null ? 'create' : 'update',
+    payload: { remoteId: stored.remoteId, ...filterPayload(values), isDeleted: false },
+  };
 }
 
 /**
@@ -95,21 +115,36 @@ export async function insertSavedFilter(scope: CommandScope, values: StoredFilte
  */
 export async function rewriteSavedFilter(
   scope: CommandScope,
-  stored: SavedFilter,
+  stored: Pick<SavedFilter, 'id' | 'remoteId'>,
   values: StoredFilterValues,
   activity: { readonly action: string; readonly payload: Payload },
 ): Promise<void> {
-  await scope.tx.update(
-    scope.tables.savedFilters,
-    { ...values, isDeleted: false, deletedAt: null, updatedAt: scope.now },
-    { id: stored.id },
-  );
+  await scope.tx.update(scope.tables.savedFilters, rewrittenColumns(scope, values), { id: stored.id });
   await logActivity(scope, activity.action, stored.id, 'saved_filter', activity.payload);
-  await enqueueMutation(scope, stored.id, 'saved_filter', stored.remoteId === null ? 'create' : 'update', {
-    remoteId: stored.remoteId,
-    ...filterPayload(values),
-    isDeleted: false,
-  });
+  const mutation = rewriteMutation(stored, values);
+  await enqueueMutation(scope, stored.id, 'saved_filter', mutation.operation, mutation.payload);
+}
+
+/** The writes of `rewriteSavedFilter` as statements in the same order, for a command that batches them. */
+export function rewriteSavedFilterWrites(
+  scope: CommandScope,
+  stored: Pick<SavedFilter, 'id' | 'remoteId'>,
+  values: StoredFilterValues,
+  activity: { readonly action: string; readonly payload: Payload },
+): BatchStatement[] {
+  const { tables } = scope;
+  const mutation = rewriteMutation(stored, values);
+  return [
+    updateRowStatement(tables.savedFilters, rewrittenColumns(scope, values), stored.id),
+    insertRowStatement(
+      tables.activityEvents,
+      activityRow(activity.action, stored.id, 'saved_filter', activity.payload),
+    ),
+    insertRowStatement(
+      tables.pendingMutations,
+      mutationRow(stored.id, 'saved_filter', mutation.operation, mutation.payload),
+    ),
+  ];
 }
 
 export async function saveSearchFilter(scope: CommandScope, filter: SavedFilterValues): Promise<number> {

@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { trimText } from '../../common/text';
 import type { AppDatabase } from '../database/app-database';
 import type { SyncConflict } from '../database/tables/sync-conflicts-table';
-import { decodePayload, payloadText } from './journal-payload';
+import { decodeJournalPayload, payloadText } from './journal-payload';
 
 // The conflicts the sync engine recorded, newest first, for the diagnostics and the activity page.
 
@@ -37,7 +37,7 @@ export type SyncConflictFields = Pick<
 >;
 
 export function toSyncConflictRecord(row: SyncConflictFields): SyncConflictRecord {
-  const payload = decodePayload(row.payloadJson);
+  const payload = decodeJournalPayload(row.payloadJson);
   const id = row.entityLocalId === null ? (row.entityRemoteId ?? '') : String(row.entityLocalId);
   const title = trimText(
     payloadText(payload, 'title') ?? payloadText(payload, 'name') ?? `${row.entityType} ${id}`,

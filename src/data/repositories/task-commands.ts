@@ -1,3 +1,4 @@
+import { atLocalTime, nextLocalMidnight } from '../../common/calendar-days';
 import { StateError } from '../../common/errors';
 import { trimText, trimToNull } from '../../common/text';
 import type { Task } from '../database/tables/tasks-table';
@@ -13,14 +14,13 @@ export function seedDefaultDates(
   seed: AppSectionSeed,
   now: Date,
 ): { readonly dueAt: Date | null; readonly startAt: Date | null } {
-  const [year, month, day] = [now.getFullYear(), now.getMonth(), now.getDate()];
   switch (seed) {
     case 'today':
-      return { dueAt: new Date(year, month, day, 18, 0, 0), startAt: null };
+      return { dueAt: atLocalTime(now, 18), startAt: null };
     case 'upcoming':
-      return { dueAt: new Date(year, month, day + 1, 12, 0, 0), startAt: null };
+      return { dueAt: atLocalTime(nextLocalMidnight(now), 12), startAt: null };
     case 'projects':
-      return { dueAt: null, startAt: new Date(year, month, day, 16, 0, 0) };
+      return { dueAt: null, startAt: atLocalTime(now, 16) };
     case 'inbox':
     case 'other':
       return { dueAt: null, startAt: null };

@@ -6,6 +6,7 @@ import type { AppDatabase } from '../database/app-database';
 import type { ResultRow } from '../database/query-executor';
 import type { CommandScope } from './command-scope';
 import { readTask } from './task-commands';
+import { optionalNumber } from './task-row-mapping';
 
 // Comments, further reminders and assignees of a task: local to the device, never journalled. Texts are
 // stored as the editor sends them (it trims its fields and sends nothing blank). Rows added in the same
@@ -34,8 +35,6 @@ export interface TaskAssigneeRecord {
 function changedOrFail(changes: number, what: string, id: number): void {
   if (changes === 0) throw new StateError(`${what} not found: ${id}`);
 }
-
-const optionalNumber = (value: unknown) => (value === null || value === undefined ? null : Number(value));
 
 // Comments
 

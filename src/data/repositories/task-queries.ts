@@ -1,7 +1,7 @@
 import { map } from 'rxjs';
 import type { Observable } from 'rxjs';
 import type { Clock } from '../../common/clock';
-import { addLocalDays, startOfLocalDay } from '../../common/local-time';
+import { nextLocalMidnight, startOfLocalDay } from '../../common/calendar-days';
 import type { AppDatabase } from '../database/app-database';
 import type { ResultRow } from '../database/query-executor';
 import type { BindableValue } from '../database/row-layer/column';
@@ -56,7 +56,7 @@ export function watchInboxTasks(db: AppDatabase): Observable<readonly TaskRecord
 
 /** Tasks whose start, or else due, time lies after tomorrow's local midnight, as of each emission. */
 export function upcomingTasks(tasks: readonly TaskRecord[], now: Date): TaskRecord[] {
-  const cutOff = addLocalDays(now, 1).getTime();
+  const cutOff = nextLocalMidnight(now).getTime();
   return tasks.filter((task) => {
     const date = task.startAt ?? task.dueAt;
     return date !== null && date.getTime() > cutOff;
@@ -70,7 +70,7 @@ export function watchUpcomingTasks(db: AppDatabase, clock: Clock): Observable<re
 /** Overdue: due before today's midnight; today: due before the next local midnight (23 to 25 hours on). */
 export function todaySnapshot(tasks: readonly TaskRecord[], now: Date): TodaySnapshot {
   const start = startOfLocalDay(now).getTime();
-  const end = addLocalDays(now, 1).getTime();
+  const end = nextLocalMidnight(now).getTime();
   const overdueTasks: TaskRecord[] = [];
   const todayTasks: TaskRecord[] = [];
   for (const task of tasks) {

@@ -93,44 +93,44 @@ function required(source: Source, keys: ColumnKeys, column: TaskColumn): unknown
   return found;
 }
 
-function optionalNumber(source: Source, keys: ColumnKeys, column: TaskColumn): number | null {
-  const found = value(source, keys, column);
-  return found === null ? null : Number(found);
+/** A result value that may be NULL (or a column left out) as a number or null. */
+export function optionalNumber(found: unknown): number | null {
+  return found === null || found === undefined ? null : Number(found);
 }
 
-function optionalText(source: Source, keys: ColumnKeys, column: TaskColumn): string | null {
-  const found = value(source, keys, column);
-  return found === null ? null : String(found);
+/** A result value that may be NULL (or a column left out) as a text or null. */
+export function optionalText(found: unknown): string | null {
+  return found === null || found === undefined ? null : String(found);
 }
 
-function optionalDate(source: Source, keys: ColumnKeys, column: TaskColumn): Date | null {
-  const found = value(source, keys, column);
-  return found === null ? null : fromEpochSeconds(Number(found));
+function optionalDate(found: unknown): Date | null {
+  return found === null || found === undefined ? null : fromEpochSeconds(Number(found));
 }
 
 /** The one mapping of a task result, whether read by column name or by position. */
 function taskRecord(source: Source, keys: ColumnKeys): TaskRecord {
+  const at = (column: TaskColumn) => value(source, keys, column);
   return {
     id: Number(required(source, keys, 'id')),
-    projectId: optionalNumber(source, keys, 'project_id'),
-    sectionId: optionalNumber(source, keys, 'section_id'),
-    remoteId: optionalText(source, keys, 'remote_id'),
+    projectId: optionalNumber(at('project_id')),
+    sectionId: optionalNumber(at('section_id')),
+    remoteId: optionalText(at('remote_id')),
     isCompleted: Number(required(source, keys, 'is_completed')) !== 0,
     isDeleted: Number(required(source, keys, 'is_deleted')) !== 0,
     title: String(required(source, keys, 'title')),
-    notes: optionalText(source, keys, 'notes'),
-    startAt: optionalDate(source, keys, 'start_at'),
-    dueAt: optionalDate(source, keys, 'due_at'),
-    deadlineAt: optionalDate(source, keys, 'deadline_at'),
-    durationMinutes: optionalNumber(source, keys, 'duration_minutes'),
-    reminderAt: optionalDate(source, keys, 'reminder_at'),
-    recurrenceRule: optionalText(source, keys, 'recurrence_rule'),
+    notes: optionalText(at('notes')),
+    startAt: optionalDate(at('start_at')),
+    dueAt: optionalDate(at('due_at')),
+    deadlineAt: optionalDate(at('deadline_at')),
+    durationMinutes: optionalNumber(at('duration_minutes')),
+    reminderAt: optionalDate(at('reminder_at')),
+    recurrenceRule: optionalText(at('recurrence_rule')),
     priority: Number(required(source, keys, 'priority')),
     updatedAt: fromEpochSeconds(Number(required(source, keys, 'updated_at'))),
-    lastSyncedAt: optionalDate(source, keys, 'last_synced_at'),
-    projectName: optionalText(source, keys, 'project_name'),
-    projectColor: optionalText(source, keys, 'project_color'),
-    sectionName: optionalText(source, keys, 'section_name'),
+    lastSyncedAt: optionalDate(at('last_synced_at')),
+    projectName: optionalText(at('project_name')),
+    projectColor: optionalText(at('project_color')),
+    sectionName: optionalText(at('section_name')),
   };
 }
 

@@ -1,9 +1,11 @@
 import type { Clock } from '../../common/clock';
 import { trimText } from '../../common/text';
+import { field, recordOf } from '../../common/value-record';
 import type { AppDatabase } from '../database/app-database';
 import type { ResultRow } from '../database/query-executor';
 import type { BindableValue } from '../database/row-layer/column';
 import type { FilterQuery } from './filter-query';
+import { projectSummary } from './project-queries';
 import type { ProjectSummary } from './project-records';
 import type { SearchPreset } from './search-preset';
 import type { LabelSummary, TaskRecord } from './task-records';
@@ -18,23 +20,15 @@ export const searchResultLimit = 8;
 export const filterResultLimit = 500;
 
 /** Tasks, projects and labels found by one search, at most 8 of each. */
-export class SearchResults {
-  readonly tasks: readonly TaskRecord[];
-  /** Folder, description and emoji are not read (null). */
-  readonly projects: readonly ProjectSummary[];
-  readonly labels: readonly LabelSummary[];
-
-  constructor(fields: {
-    readonly tasks: readonly TaskRecord[];
-    readonly projects: readonly ProjectSummary[];
-    readonly labels: readonly LabelSummary[];
-  }) {
-    this.tasks = fields.tasks;
-    this.projects = fields.projects;
-    this.labels = fields.labels;
-    Object.freeze(this);
-  }
-
+export class SearchResults extends recordOf(
+  {
+    tasks: field<readonly TaskRecord[]>(),
+    /** Folder, description and emoji are not read (null). */
+    projects: field<readonly ProjectSummary[]>(),
+    labels: field<readonly LabelSummary[]>(),
+  },
+  { frozen: true },
+) {
   get isEmpty(): boolean {
     return this.tasks.length === 0 && this.projects.length === 0 && this.labels.length === 0;
   }
@@ -91,20 +85,6 @@ function searchProjectsSql(includeArchivedProjects: boolean): string {
 const searchLabelsSql =
   `SELECT l.id, l.name, l.color_hex FROM labels l WHERE ${like('LOWER(l.name)')}` +
   ' ORDER BY l.name COLLATE NOCASE, l.id ASC LIMIT ?';
-
-function projectSummary(row: ResultRow): ProjectSummary {
-  return {
-    id: Number(row.id),
-    name: String(row.name),
-    colorHex: String(row.color_hex),
-    openTaskCount: Number(row.open_count),
-    isPinned: Number(row.is_pinned) !== 0,
-    isArchived: Number(row.is_archived) !== 0,
-    folderId: null,
-    description: null,
-    emoji: null,
-  };
-}
 
 function labelSummary(row: ResultRow): LabelSummary {
   return { id: Number(row.id), name: String(row.name), colorHex: String(row.color_hex) };

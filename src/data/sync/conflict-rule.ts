@@ -2,6 +2,7 @@
 // only when it is strictly newer. Either way the clash is recorded in `sync_conflicts` and the activity
 // journal; when the remote side wins, the waiting changes are taken out of the queue.
 
+import type { JsonRecord } from '../../common/json';
 import { parseIsoDateTime, toLocalIsoString } from '../../common/local-time';
 import type { AppDatabase } from '../database/app-database';
 import type { BatchStatement } from '../database/query-executor';
@@ -10,7 +11,6 @@ import { SyncConflictsCompanion } from '../database/tables/sync-conflicts-table'
 import type { KnownRow } from './reconciliation-indexes';
 import { insertStatement, updateStatement } from './reconciliation-writes';
 import type { SyncEntityType } from './sync-contract';
-import type { JsonObject } from './sync-json';
 
 export interface ConflictDecision {
   /** Pending local changes existed for the entity. */
@@ -61,7 +61,7 @@ export interface ConflictInput {
   readonly remoteId: string;
   readonly entityType: SyncEntityType;
   /** The change's remote values, kept in the conflict row. */
-  readonly remoteValues: JsonObject;
+  readonly remoteValues: JsonRecord;
   readonly times: RemoteTimes;
 }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '../../common/errors';
 import type { FetchFunction } from '../../common/http';
+import { jsonResponse, startLoopbackServer } from '../../../test/support/loopback-server';
+import type { LoopbackServer } from '../../../test/support/loopback-server';
 import { startSyncTestServer } from '../../../test/support/sync-test-server';
 import type {
   ScriptedAnswer,
@@ -341,9 +343,17 @@ describe('retries, time-outs and renewal', () => {
 
   it('aborts an attempt that timed out', async () => {
     server.script('pull', { hang: true }, emptyPull);
-    await transport().pullChanges(pullRequest);
+    const signals: (AbortSignal | null | undefined)[] = [];
+    const fetchWatched: FetchFunction = (input, init) => {
+      signals.push(init?.signal);
+      return fetch(input, init);
+    };
+    await transport({ fetch: fetchWatched }).pullChanges(pullRequest);
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, false]);
+    const [hung, answered] = server.requestsTo('pull');
+    expect(answered).toBeDefined();
     // The hanging exchange ends because the client gave it up, not because the server answered.
-    await server.requestsTo('pull')[0]?.closed;
+    await expect(hung?.closed).resolves.toBeUndefined();
   });
 });
 
@@ -454,16 +464,49 @@ describe('credentials only over https: or to this machine', () => {
     }
   });
 
-  it('sends a request without tokens anywhere, but never a refresh token in the clear', async () => {
-    const calls: string[] = [];
-    const fetch: FetchFunction = (input) => {
-      calls.push(String(input));
-      return Promise.resolve(new Response('', { status: 401 }));
+  describe('workspace data, with or without tokens', () => {
+    let loopback: LoopbackServer;
+    beforeEach(async () => {
+      loopback = await startLoopbackServer();
+      loopback.route('GET', '/sync/pull', jsonResponse({ changes: {}, nextSyncToken: 'v1' }));
+      loopback.route('POST', '/sync/mutations', jsonResponse({ receipts: [] }));
+      loopback.route('POST', '/auth/refresh', { status: 401 });
+    });
+    afterEach(() => loopback.close());
+
+    // Whatever the transport would send to the plain-http host reaches the loopback server instead, so a
+    // request that got out is recorded there.
+    const divertedFetch: FetchFunction = (input, init) => {
+      const url = new URL(String(input));
+      return fetch(`${loopback.baseUrl}${url.pathname}${url.search}`, init);
     };
-    const message = await failureOf(
-      transport({ refreshToken: 'r1', fetch }, 'http://sync.example.com').pullChanges(pullRequest),
-    );
-    expect(message).toMatch(/^Bad state: Refusing to send credentials/);
-    expect(calls).toEqual(['http://sync.example.com/sync/pull?workspaceId=ws+1&deviceId=dev%2F1']);
+    const push = (source: HttpSyncRemoteDataSource) =>
+      source.pushMutations({ ...pullRequest, mutations: [] });
+
+    it.each([
+      ['no tokens', {}, 'workspace data'],
+      ['only a refresh token', { refreshToken: 'r1' }, 'workspace data'],
+      ['an access token', { accessToken: 'a1', refreshToken: 'r1' }, 'credentials'],
+    ] as const)('sends no pull and no push to a plain-http host with %s', async (_name, tokens, what) => {
+      for (const send of [(source: HttpSyncRemoteDataSource) => source.pullChanges(pullRequest), push]) {
+        const source = transport({ ...tokens, fetch: divertedFetch }, 'http://sync.example.com');
+        expect(await failureOf(send(source))).toBe(
+          `Bad state: Refusing to send ${what} to http://sync.example.com: the sync server address must use ` +
+            'https: (plain http: only for localhost, 127.0.0.0/8 or [::1]).',
+        );
+      }
+      expect(loopback.requests).toEqual([]);
+      expect(pauses).toEqual([]);
+    });
+
+    it('sends both to this machine over plain http without tokens', async () => {
+      const source = transport({}, loopback.baseUrl);
+      await source.pullChanges(pullRequest);
+      await push(source);
+      expect(loopback.requests.map(({ method, path }) => `${method} ${path}`)).toEqual([
+        'GET /sync/pull',
+        'POST /sync/mutations',
+      ]);
+    });
   });
 });

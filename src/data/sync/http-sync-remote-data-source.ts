@@ -8,8 +8,9 @@ import {
   tryParseUrl,
 } from '../../common/http';
 import type { FetchFunction, HttpRequest, HttpResponse } from '../../common/http';
+import { isJsonObject, jsonText } from '../../common/json';
 import { SyncPullResult, SyncPushResult } from './sync-contract';
-import { isJsonObject, jsonTextOf, parseJsonText } from './sync-json';
+import { parseJsonText } from './sync-json';
 import type { SyncPullRequest, SyncPushRequest, SyncRemoteDataSource } from './sync-remote-data-source';
 
 /** The pair a successful renewal leaves in the transport. */
@@ -72,7 +73,7 @@ const wait = (milliseconds: number): Promise<void> =>
 /**
  * The server transport: JSON over HTTP(S) below a base address, with up to three attempts per request,
  * a time-out per attempt, growing pauses between attempts and at most one token renewal per request.
- * Tokens go only to https: addresses or to this machine.
+ * Requests (tokens and workspace data) go only to https: addresses or to this machine.
  */
 export class HttpSyncRemoteDataSource implements SyncRemoteDataSource {
   readonly baseUrl: string;
@@ -152,8 +153,12 @@ export class HttpSyncRemoteDataSource implements SyncRemoteDataSource {
     return headers;
   }
 
+  /** Every request carries workspace data (ids in the query, mutations in the body), tokens or not. */
   private withCredentialCheck(request: Omit<HttpRequest, 'timeoutMs' | 'fetch'> & { url: URL }): HttpRequest {
-    if (request.headers?.['Authorization'] !== undefined) requireSecureAddress(request.url);
+    requireSecureAddress(
+      request.url,
+      request.headers?.['Authorization'] !== undefined ? 'credentials' : 'workspace data',
+    );
     return {
       ...request,
       timeoutMs: this.requestTimeout,
@@ -229,12 +234,12 @@ export class HttpSyncRemoteDataSource implements SyncRemoteDataSource {
     if (!isSuccessStatus(response.status)) throwHttpFailure('auth refresh', response);
     const json = parseJsonText(response.body);
     if (!isJsonObject(json)) throw new FormatError('Unexpected auth refresh response payload.');
-    const accessToken = jsonTextOf(json['accessToken']);
+    const accessToken = jsonText(json['accessToken']);
     if (accessToken === null || accessToken.length === 0) {
       throw new FormatError('Auth refresh response does not contain accessToken.');
     }
     this.currentAccessToken = accessToken;
-    const refreshToken = jsonTextOf(json['refreshToken']);
+    const refreshToken = jsonText(json['refreshToken']);
     if (refreshToken !== null && refreshToken.length > 0) this.currentRefreshToken = refreshToken;
     try {
       this.onTokensRenewed?.({ accessToken, refreshToken: this.currentRefreshToken });
@@ -244,11 +249,11 @@ export class HttpSyncRemoteDataSource implements SyncRemoteDataSource {
   }
 }
 
-/** Tokens travel only over https:, or over http: to this machine. */
-function requireSecureAddress(url: URL): void {
+/** Tokens and workspace data travel only over https:, or over http: to this machine. */
+function requireSecureAddress(url: URL, what: 'credentials' | 'workspace data' = 'credentials'): void {
   if (!isSecureTransportUrl(url)) {
     throw new StateError(
-      `Refusing to send credentials to ${url.protocol}//${url.host}: the sync server address must use https: ` +
+      `Refusing to send ${what} to ${url.protocol}//${url.host}: the sync server address must use https: ` +
         '(plain http: only for localhost, 127.0.0.0/8 or [::1]).',
     );
   }

@@ -1,8 +1,8 @@
 import { systemClock } from '../../common/clock';
 import type { Clock } from '../../common/clock';
+import { jsonText } from '../../common/json';
 import { toLocalIsoString } from '../../common/local-time';
 import { SyncMutationReceipt, SyncPullChanges, SyncPullResult, SyncPushResult } from './sync-contract';
-import { jsonTextOf } from './sync-json';
 import type { SyncPullRequest, SyncPushRequest, SyncRemoteDataSource } from './sync-remote-data-source';
 
 /**
@@ -22,7 +22,7 @@ export class LocalEchoSyncRemoteDataSource implements SyncRemoteDataSource {
 
   pushMutations(request: SyncPushRequest): Promise<SyncPushResult> {
     const receipts = request.mutations.map((mutation) => {
-      const ownRemoteId = jsonTextOf(
+      const ownRemoteId = jsonText(
         Object.hasOwn(mutation.payload, 'remoteId') ? mutation.payload['remoteId'] : null,
       );
       return new SyncMutationReceipt({

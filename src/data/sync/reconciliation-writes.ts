@@ -16,6 +16,17 @@ export function isRefusedRow(error: unknown): boolean {
   return /constraint failed|too big|datatype mismatch/i.test(error.message);
 }
 
+/**
+ * A pulled task's priority must be a whole number from 1 to 4, the only ones a page can draw; any other
+ * is refused as the integrity check refuses a row, so the change is left out like every refused row.
+ */
+export function checkPulledPriority(remoteId: string, priority: number): void {
+  if (Number.isInteger(priority) && priority >= 1 && priority <= 4) return;
+  throw new InvalidDataError(`the pulled task ${JSON.stringify(remoteId)}`, [
+    { field: 'priority', message: `Must be a whole number from 1 to 4, not ${priority}.` },
+  ]);
+}
+
 /** The typed insert of a change set, as the store would send it; refused rows fail here, before sending. */
 export function insertStatement<Row extends object, CS extends object>(
   table: TableDescriptor<Row, CS>,

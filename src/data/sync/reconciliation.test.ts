@@ -267,6 +267,24 @@ describe('new remote rows', () => {
     ]);
     expect(await db.selectRows(db.savedFilters)).toEqual([]);
   });
+
+  it('skips a task whose priority is not a whole number from 1 to 4, new or known', async () => {
+    await db.insert(db.tasks, { title: 'Known', remoteId: 'known', priority: 3, updatedAt: localTime });
+    const result = await reconcile({
+      tasks: [
+        ...[0, 5, 2.5, -1, 1, 4].map((priority) => wireTask({ remoteId: `p${priority}`, priority })),
+        wireTask({ remoteId: 'known', title: 'Changed', priority: 5, updatedAt: iso(plusSeconds(now, 60)) }),
+      ],
+    });
+    expect(result).toEqual({ pulledCount: 2, conflictCount: 0 });
+    const rows = await db.selectRows(db.tasks, { orderBy: '"id"' });
+    expect(rows.map((row) => [row.remoteId, row.title, row.priority])).toEqual([
+      ['known', 'Known', 3],
+      ['p1', 'Remote task', 1],
+      ['p4', 'Remote task', 4],
+    ]);
+    expect(await conflicts()).toEqual([]);
+  });
 });
 
 describe('task labels', () => {

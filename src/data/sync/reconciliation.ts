@@ -3,6 +3,7 @@
 // pull's one transaction. The rows it needs are read up front; its writes go out in batches, and a change
 // the store refuses is left out without stopping the rest.
 
+import type { JsonRecord } from '../../common/json';
 import type { AppDatabase } from '../database/app-database';
 import type { BatchStatement, QueryExecutor } from '../database/query-executor';
 import { LabelsCompanion } from '../database/tables/labels-table';
@@ -15,7 +16,13 @@ import { parseIsoDate, resolveConflict, remoteTimesOf } from './conflict-rule';
 import type { RemoteTimes } from './conflict-rule';
 import { RemoteIdIndex, loadReconcileIndexes, orderParentsFirst } from './reconciliation-indexes';
 import type { KnownRow } from './reconciliation-indexes';
-import { WriteBuffer, insertStatement, isRefusedRow, updateStatement } from './reconciliation-writes';
+import {
+  WriteBuffer,
+  checkPulledPriority,
+  insertStatement,
+  isRefusedRow,
+  updateStatement,
+} from './reconciliation-writes';
 import type { StagedChange } from './reconciliation-writes';
 import type {
   RemoteLabelChange,
@@ -25,7 +32,6 @@ import type {
   RemoteTaskChange,
 } from './remote-changes';
 import type { SyncEntityType, SyncPullChanges } from './sync-contract';
-import type { JsonObject } from './sync-json';
 
 export interface ReconcileResult {
   /** Changes written to the store. */
@@ -149,7 +155,7 @@ export class RemoteChangeReconciler {
     remoteId: string,
     local: KnownRow,
     times: RemoteTimes,
-    remoteValues: JsonObject,
+    remoteValues: JsonRecord,
     rowWrites: () => readonly BatchStatement[],
     linkWrites?: (rowId: number) => readonly BatchStatement[],
   ): StagedChange<ReconcileOutcome> {
@@ -274,6 +280,7 @@ export class RemoteChangeReconciler {
   }
 
   private upsertRemoteTask(change: RemoteTaskChange): StagedChange<ReconcileOutcome> {
+    checkPulledPriority(change.remoteId, change.priority);
     const parent = this.tasks.find(change.parentTaskRemoteId);
     const project = this.projects.find(change.projectRemoteId);
     const section = this.sections.find(change.sectionRemoteId);

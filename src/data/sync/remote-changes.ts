@@ -1,46 +1,29 @@
 // The pulled changes of the five synced kinds, as the server sent them: texts untrimmed, dates as
 // their ISO texts (validated here, interpreted by the reconciler), numbers as whole numbers. Each reader
-// takes the fields in the wire's order, so the first broken field is the one reported.
+// takes the fields in the wire's order, so the first broken field is the one reported; each record's
+// field table is in the order of its JSON form.
 
+import type { JsonRecord } from '../../common/json';
+import { field, recordOf, type FieldsOf } from '../../common/value-record';
 import {
   readOptionalIsoDateField,
   readOptionalStringField,
   readStringListField,
   requireBoolField,
   requireIntField,
+  requireNumberField,
   requireStringField,
 } from './sync-json';
-import type { JsonObject, JsonRecord } from './sync-json';
 
-export interface RemoteProjectChangeFields {
-  readonly remoteId: string;
-  readonly name: string;
-  readonly colorHex: string;
-  readonly isPinned: boolean;
-  readonly isArchived: boolean;
-  readonly createdAt: string | null;
-  readonly updatedAt: string | null;
-}
-
-export class RemoteProjectChange implements RemoteProjectChangeFields {
-  readonly remoteId: string;
-  readonly name: string;
-  readonly colorHex: string;
-  readonly isPinned: boolean;
-  readonly isArchived: boolean;
-  readonly createdAt: string | null;
-  readonly updatedAt: string | null;
-
-  constructor(fields: RemoteProjectChangeFields) {
-    this.remoteId = fields.remoteId;
-    this.name = fields.name;
-    this.colorHex = fields.colorHex;
-    this.isPinned = fields.isPinned;
-    this.isArchived = fields.isArchived;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-  }
-
+export class RemoteProjectChange extends recordOf({
+  remoteId: field<string>(),
+  name: field<string>(),
+  colorHex: field<string>(),
+  isPinned: field<boolean>(),
+  isArchived: field<boolean>(),
+  createdAt: field<string | null>(),
+  updatedAt: field<string | null>(),
+}) {
   static fromJson(json: JsonRecord): RemoteProjectChange {
     return new RemoteProjectChange({
       remoteId: requireStringField(json, 'remoteId'),
@@ -53,48 +36,21 @@ export class RemoteProjectChange implements RemoteProjectChangeFields {
     });
   }
 
-  toJson(): JsonObject {
-    return {
-      remoteId: this.remoteId,
-      name: this.name,
-      colorHex: this.colorHex,
-      isPinned: this.isPinned,
-      isArchived: this.isArchived,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-    };
+  toJson(): JsonRecord {
+    return this.fields();
   }
 }
+export type RemoteProjectChangeFields = FieldsOf<typeof RemoteProjectChange>;
 
-export interface RemoteSectionChangeFields {
-  readonly remoteId: string;
-  readonly projectRemoteId: string;
-  readonly name: string;
-  readonly sortOrder: number;
-  readonly isArchived: boolean;
-  readonly createdAt: string | null;
-  readonly updatedAt: string | null;
-}
-
-export class RemoteSectionChange implements RemoteSectionChangeFields {
-  readonly remoteId: string;
-  readonly projectRemoteId: string;
-  readonly name: string;
-  readonly sortOrder: number;
-  readonly isArchived: boolean;
-  readonly createdAt: string | null;
-  readonly updatedAt: string | null;
-
-  constructor(fields: RemoteSectionChangeFields) {
-    this.remoteId = fields.remoteId;
-    this.projectRemoteId = fields.projectRemoteId;
-    this.name = fields.name;
-    this.sortOrder = fields.sortOrder;
-    this.isArchived = fields.isArchived;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-  }
-
+export class RemoteSectionChange extends recordOf({
+  remoteId: field<string>(),
+  projectRemoteId: field<string>(),
+  name: field<string>(),
+  sortOrder: field<number>(),
+  isArchived: field<boolean>(),
+  createdAt: field<string | null>(),
+  updatedAt: field<string | null>(),
+}) {
   static fromJson(json: JsonRecord): RemoteSectionChange {
     return new RemoteSectionChange({
       remoteId: requireStringField(json, 'remoteId'),
@@ -107,42 +63,19 @@ export class RemoteSectionChange implements RemoteSectionChangeFields {
     });
   }
 
-  toJson(): JsonObject {
-    return {
-      remoteId: this.remoteId,
-      projectRemoteId: this.projectRemoteId,
-      name: this.name,
-      sortOrder: this.sortOrder,
-      isArchived: this.isArchived,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-    };
+  toJson(): JsonRecord {
+    return this.fields();
   }
 }
+export type RemoteSectionChangeFields = FieldsOf<typeof RemoteSectionChange>;
 
-export interface RemoteLabelChangeFields {
-  readonly remoteId: string;
-  readonly name: string;
-  readonly colorHex: string;
-  readonly createdAt: string | null;
-  readonly updatedAt: string | null;
-}
-
-export class RemoteLabelChange implements RemoteLabelChangeFields {
-  readonly remoteId: string;
-  readonly name: string;
-  readonly colorHex: string;
-  readonly createdAt: string | null;
-  readonly updatedAt: string | null;
-
-  constructor(fields: RemoteLabelChangeFields) {
-    this.remoteId = fields.remoteId;
-    this.name = fields.name;
-    this.colorHex = fields.colorHex;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-  }
-
+export class RemoteLabelChange extends recordOf({
+  remoteId: field<string>(),
+  name: field<string>(),
+  colorHex: field<string>(),
+  createdAt: field<string | null>(),
+  updatedAt: field<string | null>(),
+}) {
   static fromJson(json: JsonRecord): RemoteLabelChange {
     return new RemoteLabelChange({
       remoteId: requireStringField(json, 'remoteId'),
@@ -153,79 +86,32 @@ export class RemoteLabelChange implements RemoteLabelChangeFields {
     });
   }
 
-  toJson(): JsonObject {
-    return {
-      remoteId: this.remoteId,
-      name: this.name,
-      colorHex: this.colorHex,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-    };
+  toJson(): JsonRecord {
+    return this.fields();
   }
 }
+export type RemoteLabelChangeFields = FieldsOf<typeof RemoteLabelChange>;
 
-export interface RemoteTaskChangeFields {
-  readonly remoteId: string;
-  readonly parentTaskRemoteId: string | null;
-  readonly projectRemoteId: string | null;
-  readonly sectionRemoteId: string | null;
-  readonly title: string;
-  readonly notes: string | null;
-  readonly priority: number;
-  readonly startAt: string | null;
-  readonly dueAt: string | null;
-  readonly reminderAt: string | null;
-  readonly recurrenceRule: string | null;
-  readonly isCompleted: boolean;
-  readonly isDeleted: boolean;
-  readonly completedAt: string | null;
-  readonly deletedAt: string | null;
-  readonly createdAt: string | null;
-  readonly updatedAt: string | null;
-  readonly labelRemoteIds: readonly string[];
-}
-
-export class RemoteTaskChange implements RemoteTaskChangeFields {
-  readonly remoteId: string;
-  readonly parentTaskRemoteId: string | null;
-  readonly projectRemoteId: string | null;
-  readonly sectionRemoteId: string | null;
-  readonly title: string;
-  readonly notes: string | null;
-  readonly priority: number;
-  readonly startAt: string | null;
-  readonly dueAt: string | null;
-  readonly reminderAt: string | null;
-  readonly recurrenceRule: string | null;
-  readonly isCompleted: boolean;
-  readonly isDeleted: boolean;
-  readonly completedAt: string | null;
-  readonly deletedAt: string | null;
-  readonly createdAt: string | null;
-  readonly updatedAt: string | null;
-  readonly labelRemoteIds: readonly string[];
-
-  constructor(fields: RemoteTaskChangeFields) {
-    this.remoteId = fields.remoteId;
-    this.parentTaskRemoteId = fields.parentTaskRemoteId;
-    this.projectRemoteId = fields.projectRemoteId;
-    this.sectionRemoteId = fields.sectionRemoteId;
-    this.title = fields.title;
-    this.notes = fields.notes;
-    this.priority = fields.priority;
-    this.startAt = fields.startAt;
-    this.dueAt = fields.dueAt;
-    this.reminderAt = fields.reminderAt;
-    this.recurrenceRule = fields.recurrenceRule;
-    this.isCompleted = fields.isCompleted;
-    this.isDeleted = fields.isDeleted;
-    this.completedAt = fields.completedAt;
-    this.deletedAt = fields.deletedAt;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.labelRemoteIds = fields.labelRemoteIds;
-  }
-
+export class RemoteTaskChange extends recordOf({
+  remoteId: field<string>(),
+  parentTaskRemoteId: field<string | null>(),
+  projectRemoteId: field<string | null>(),
+  sectionRemoteId: field<string | null>(),
+  title: field<string>(),
+  notes: field<string | null>(),
+  priority: field<number>(),
+  startAt: field<string | null>(),
+  dueAt: field<string | null>(),
+  reminderAt: field<string | null>(),
+  recurrenceRule: field<string | null>(),
+  isCompleted: field<boolean>(),
+  isDeleted: field<boolean>(),
+  completedAt: field<string | null>(),
+  deletedAt: field<string | null>(),
+  createdAt: field<string | null>(),
+  updatedAt: field<string | null>(),
+  labelRemoteIds: field<readonly string[]>(),
+}) {
   /** Read in the wire's field order (completion before deletion), so the first fault is reported. */
   static fromJson(json: JsonRecord): RemoteTaskChange {
     const remoteId = requireStringField(json, 'remoteId');
@@ -234,7 +120,8 @@ export class RemoteTaskChange implements RemoteTaskChangeFields {
     const sectionRemoteId = readOptionalStringField(json, 'sectionRemoteId');
     const title = requireStringField(json, 'title');
     const notes = readOptionalStringField(json, 'notes');
-    const priority = requireIntField(json, 'priority');
+    // Kept as sent, a fraction included: reconciliation refuses a priority the pages cannot draw.
+    const priority = requireNumberField(json, 'priority');
     const startAt = readOptionalIsoDateField(json, 'startAt');
     const dueAt = readOptionalIsoDateField(json, 'dueAt');
     const reminderAt = readOptionalIsoDateField(json, 'reminderAt');
@@ -268,68 +155,24 @@ export class RemoteTaskChange implements RemoteTaskChangeFields {
     });
   }
 
-  toJson(): JsonObject {
-    return {
-      remoteId: this.remoteId,
-      parentTaskRemoteId: this.parentTaskRemoteId,
-      projectRemoteId: this.projectRemoteId,
-      sectionRemoteId: this.sectionRemoteId,
-      title: this.title,
-      notes: this.notes,
-      priority: this.priority,
-      startAt: this.startAt,
-      dueAt: this.dueAt,
-      reminderAt: this.reminderAt,
-      recurrenceRule: this.recurrenceRule,
-      isCompleted: this.isCompleted,
-      isDeleted: this.isDeleted,
-      completedAt: this.completedAt,
-      deletedAt: this.deletedAt,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      labelRemoteIds: [...this.labelRemoteIds],
-    };
+  toJson(): JsonRecord {
+    return { ...this.fields(), labelRemoteIds: [...this.labelRemoteIds] };
   }
 }
+export type RemoteTaskChangeFields = FieldsOf<typeof RemoteTaskChange>;
 
-export interface RemoteSavedFilterChangeFields {
-  readonly remoteId: string;
-  readonly name: string;
-  readonly query: string;
-  readonly preset: string;
-  readonly includeCompleted: boolean;
-  readonly includeArchivedProjects: boolean;
-  readonly isDeleted: boolean;
-  readonly deletedAt: string | null;
-  readonly createdAt: string | null;
-  readonly updatedAt: string | null;
-}
-
-export class RemoteSavedFilterChange implements RemoteSavedFilterChangeFields {
-  readonly remoteId: string;
-  readonly name: string;
-  readonly query: string;
-  readonly preset: string;
-  readonly includeCompleted: boolean;
-  readonly includeArchivedProjects: boolean;
-  readonly isDeleted: boolean;
-  readonly deletedAt: string | null;
-  readonly createdAt: string | null;
-  readonly updatedAt: string | null;
-
-  constructor(fields: RemoteSavedFilterChangeFields) {
-    this.remoteId = fields.remoteId;
-    this.name = fields.name;
-    this.query = fields.query;
-    this.preset = fields.preset;
-    this.includeCompleted = fields.includeCompleted;
-    this.includeArchivedProjects = fields.includeArchivedProjects;
-    this.isDeleted = fields.isDeleted;
-    this.deletedAt = fields.deletedAt;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-  }
-
+export class RemoteSavedFilterChange extends recordOf({
+  remoteId: field<string>(),
+  name: field<string>(),
+  query: field<string>(),
+  preset: field<string>(),
+  includeCompleted: field<boolean>(),
+  includeArchivedProjects: field<boolean>(),
+  isDeleted: field<boolean>(),
+  deletedAt: field<string | null>(),
+  createdAt: field<string | null>(),
+  updatedAt: field<string | null>(),
+}) {
   static fromJson(json: JsonRecord): RemoteSavedFilterChange {
     return new RemoteSavedFilterChange({
       remoteId: requireStringField(json, 'remoteId'),
@@ -345,18 +188,8 @@ export class RemoteSavedFilterChange implements RemoteSavedFilterChangeFields {
     });
   }
 
-  toJson(): JsonObject {
-    return {
-      remoteId: this.remoteId,
-      name: this.name,
-      query: this.query,
-      preset: this.preset,
-      includeCompleted: this.includeCompleted,
-      includeArchivedProjects: this.includeArchivedProjects,
-      isDeleted: this.isDeleted,
-      deletedAt: this.deletedAt,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-    };
+  toJson(): JsonRecord {
+    return this.fields();
   }
 }
+export type RemoteSavedFilterChangeFields = FieldsOf<typeof RemoteSavedFilterChange>;

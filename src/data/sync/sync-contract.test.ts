@@ -251,7 +251,7 @@ describe('reading a pull answer', () => {
     });
     expect(result.changes.tasks[0]).toMatchObject({
       remoteId: ' t1 ',
-      priority: 2,
+      priority: 2.9,
       createdAt: '',
       dueAt: '2026-03-11T18:00:00Z',
       labelRemoteIds: [' '],
@@ -259,10 +259,14 @@ describe('reading a pull answer', () => {
     expect(result.nextSyncToken).toBe('v9');
   });
 
-  it('truncates numbers toward zero', () => {
-    const read = (priority: number) =>
-      SyncPullResult.fromJson(pullWith('tasks', { ...task, priority })).changes.tasks[0]?.priority;
+  it('truncates numbers toward zero, but keeps a priority as sent for reconciliation to judge', () => {
+    const read = (sortOrder: number) =>
+      SyncPullResult.fromJson(pullWith('sections', { ...section, sortOrder })).changes.sections[0]?.sortOrder;
     expect([read(-2.5), read(3.99), read(-0.5)]).toEqual([-2, 3, 0]);
+    const priority = (value: number) =>
+      SyncPullResult.fromJson(pullWith('tasks', { ...task, priority: value })).changes.tasks[0]?.priority;
+    expect([priority(-2.5), priority(3.99), priority(-0)]).toEqual([-2.5, 3.99, 0]);
+    expect(Object.is(priority(-0), 0)).toBe(true);
   });
 });
 

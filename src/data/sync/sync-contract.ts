@@ -3,6 +3,8 @@
 // themselves are in remote-changes).
 
 import { FormatError } from '../../common/errors';
+import { isJsonObject, type JsonRecord } from '../../common/json';
+import { field, recordOf, type FieldsOf } from '../../common/value-record';
 import {
   RemoteLabelChange,
   RemoteProjectChange,
@@ -11,14 +13,12 @@ import {
   RemoteTaskChange,
 } from './remote-changes';
 import {
-  isJsonObject,
   readOptionalIntField,
   readOptionalStringField,
   requireBoolField,
   requireIntField,
   requireStringField,
 } from './sync-json';
-import type { JsonObject, JsonRecord } from './sync-json';
 
 export const syncEntityTypes = ['project', 'section', 'label', 'task', 'saved_filter'] as const;
 export type SyncEntityType = (typeof syncEntityTypes)[number];
@@ -27,66 +27,29 @@ export function isSyncEntityType(value: string): value is SyncEntityType {
   return (syncEntityTypes as readonly string[]).includes(value);
 }
 
-export interface PendingMutationEnvelopeFields {
-  readonly localMutationId: number;
-  readonly entityType: string;
-  readonly entityLocalId: number;
-  readonly operation: string;
-  readonly payload: JsonObject;
-}
-
 /** One outgoing mutation: the journal row with the remote references the engine adds. */
-export class PendingMutationEnvelope implements PendingMutationEnvelopeFields {
-  readonly localMutationId: number;
-  readonly entityType: string;
-  readonly entityLocalId: number;
-  readonly operation: string;
-  readonly payload: JsonObject;
-
-  constructor(fields: PendingMutationEnvelopeFields) {
-    this.localMutationId = fields.localMutationId;
-    this.entityType = fields.entityType;
-    this.entityLocalId = fields.entityLocalId;
-    this.operation = fields.operation;
-    this.payload = fields.payload;
-  }
-
-  toJson(): JsonObject {
-    return {
-      localMutationId: this.localMutationId,
-      entityType: this.entityType,
-      entityLocalId: this.entityLocalId,
-      operation: this.operation,
-      payload: this.payload,
-    };
+export class PendingMutationEnvelope extends recordOf({
+  localMutationId: field<number>(),
+  entityType: field<string>(),
+  entityLocalId: field<number>(),
+  operation: field<string>(),
+  payload: field<JsonRecord>(),
+}) {
+  toJson(): JsonRecord {
+    return this.fields();
   }
 }
-
-export interface SyncMutationReceiptFields {
-  readonly localMutationId: number;
-  /** One of `syncEntityTypes` in a server answer. */
-  readonly entityType: string;
-  readonly success: boolean;
-  readonly entityLocalId: number | null;
-  readonly remoteEntityId: string | null;
-}
+export type PendingMutationEnvelopeFields = FieldsOf<typeof PendingMutationEnvelope>;
 
 /** The server's answer for one mutation; a failure text it may carry is not kept. */
-export class SyncMutationReceipt implements SyncMutationReceiptFields {
-  readonly localMutationId: number;
-  readonly entityType: string;
-  readonly success: boolean;
-  readonly entityLocalId: number | null;
-  readonly remoteEntityId: string | null;
-
-  constructor(fields: SyncMutationReceiptFields) {
-    this.localMutationId = fields.localMutationId;
-    this.entityType = fields.entityType;
-    this.success = fields.success;
-    this.entityLocalId = fields.entityLocalId;
-    this.remoteEntityId = fields.remoteEntityId;
-  }
-
+export class SyncMutationReceipt extends recordOf({
+  localMutationId: field<number>(),
+  /** One of `syncEntityTypes` in a server answer. */
+  entityType: field<string>(),
+  success: field<boolean>(),
+  entityLocalId: field<number | null>(),
+  remoteEntityId: field<string | null>(),
+}) {
   static fromJson(json: unknown): SyncMutationReceipt {
     if (!isJsonObject(json)) throw new FormatError('Malformed sync receipt entry.');
     const entityType = requireStringField(json, 'entityType');
@@ -101,16 +64,11 @@ export class SyncMutationReceipt implements SyncMutationReceiptFields {
     return new SyncMutationReceipt({ localMutationId, entityType, success, entityLocalId, remoteEntityId });
   }
 
-  toJson(): JsonObject {
-    return {
-      localMutationId: this.localMutationId,
-      entityType: this.entityType,
-      success: this.success,
-      entityLocalId: this.entityLocalId,
-      remoteEntityId: this.remoteEntityId,
-    };
+  toJson(): JsonRecord {
+    return this.fields();
   }
 }
+export type SyncMutationReceiptFields = FieldsOf<typeof SyncMutationReceipt>;
 
 export class SyncPushResult {
   readonly receipts: readonly SyncMutationReceipt[];
@@ -132,34 +90,18 @@ export class SyncPushResult {
     );
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonRecord {
     return { receipts: this.receipts.map((receipt) => receipt.toJson()), nextSyncToken: this.nextSyncToken };
   }
 }
 
-export interface SyncPullChangesFields {
-  readonly projects: readonly RemoteProjectChange[];
-  readonly sections: readonly RemoteSectionChange[];
-  readonly labels: readonly RemoteLabelChange[];
-  readonly tasks: readonly RemoteTaskChange[];
-  readonly savedFilters: readonly RemoteSavedFilterChange[];
-}
-
-export class SyncPullChanges implements SyncPullChangesFields {
-  readonly projects: readonly RemoteProjectChange[];
-  readonly sections: readonly RemoteSectionChange[];
-  readonly labels: readonly RemoteLabelChange[];
-  readonly tasks: readonly RemoteTaskChange[];
-  readonly savedFilters: readonly RemoteSavedFilterChange[];
-
-  constructor(fields: SyncPullChangesFields) {
-    this.projects = fields.projects;
-    this.sections = fields.sections;
-    this.labels = fields.labels;
-    this.tasks = fields.tasks;
-    this.savedFilters = fields.savedFilters;
-  }
-
+export class SyncPullChanges extends recordOf({
+  projects: field<readonly RemoteProjectChange[]>(),
+  sections: field<readonly RemoteSectionChange[]>(),
+  labels: field<readonly RemoteLabelChange[]>(),
+  tasks: field<readonly RemoteTaskChange[]>(),
+  savedFilters: field<readonly RemoteSavedFilterChange[]>(),
+}) {
   static readonly empty = new SyncPullChanges({
     projects: [],
     sections: [],
@@ -168,7 +110,7 @@ export class SyncPullChanges implements SyncPullChangesFields {
     savedFilters: [],
   });
 
-  toJson(): JsonObject {
+  toJson(): JsonRecord {
     return {
       projects: this.projects.map((change) => change.toJson()),
       sections: this.sections.map((change) => change.toJson()),
@@ -178,6 +120,7 @@ export class SyncPullChanges implements SyncPullChangesFields {
     };
   }
 }
+export type SyncPullChangesFields = FieldsOf<typeof SyncPullChanges>;
 
 function readChangeList<T>(
   changes: JsonRecord,
@@ -225,7 +168,7 @@ export class SyncPullResult {
     );
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonRecord {
     return { changes: this.changes.toJson(), nextSyncToken: this.nextSyncToken };
   }
 }

@@ -1,17 +1,20 @@
 // Turns pending journal rows into the envelopes the server receives: the journal payload as written,
 // plus the remote ids known for the entity and for the rows its payload refers to by local id.
 
+import { isJsonObject, type JsonRecord } from '../../common/json';
 import type { QueryExecutor } from '../database/query-executor';
 import type { PendingMutation } from '../database/tables/pending-mutations-table';
 import { PendingMutationEnvelope } from './sync-contract';
-import { isJsonObject, parseJsonText } from './sync-json';
-import type { JsonObject, JsonValue } from './sync-json';
+import { parseJsonText } from './sync-json';
 
-/** The journal payload as a map: absent or empty gives an empty map, as does JSON that is not an object. */
-export function decodePayload(payloadJson: string | null): JsonObject {
+/**
+ * The journal payload an envelope carries: absent or empty gives an empty object, as does JSON that is not
+ * an object. Malformed JSON fails with a format error rather than being sent as an empty change.
+ */
+export function decodeEnvelopePayload(payloadJson: string | null): JsonRecord {
   if (payloadJson === null || payloadJson.length === 0) return {};
   const value = parseJsonText(payloadJson);
-  return isJsonObject(value) ? (value as JsonObject) : {};
+  return isJsonObject(value) ? value : {};
 }
 
 /** The remote id of a row by its local id, per synced table. */
@@ -23,7 +26,7 @@ export interface RemoteIdLookup {
   savedFilter(localId: number): string | null;
 }
 
-function integerOf(value: JsonValue | undefined): number | null {
+function integerOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
@@ -34,11 +37,11 @@ function integerOf(value: JsonValue | undefined): number | null {
 export function withRemoteReferences(
   entityLocalId: number,
   entityType: string,
-  payload: JsonObject,
+  payload: JsonRecord,
   lookup: RemoteIdLookup,
-): JsonObject {
-  const entries: [string, JsonValue][] = Object.entries(payload);
-  const set = (key: string, value: JsonValue | null): void => {
+): JsonRecord {
+  const entries: [string, unknown][] = Object.entries(payload);
+  const set = (key: string, value: string | readonly string[] | null): void => {
     if (value === null) return;
     const at = entries.findIndex(([name]) => name === key);
     if (at >= 0) entries[at] = [key, value];
@@ -82,7 +85,7 @@ export function withRemoteReferences(
       const labelIds = payload['labelIds'];
       if (Array.isArray(labelIds)) {
         const remoteIds: string[] = [];
-        for (const element of labelIds as readonly JsonValue[]) {
+        for (const element of labelIds as readonly unknown[]) {
           const id = integerOf(element);
           const remoteId = id === null ? null : lookup.label(id);
           if (remoteId !== null && !remoteIds.includes(remoteId)) remoteIds.push(remoteId);
@@ -123,7 +126,7 @@ export async function buildEnvelopes(
   db: QueryExecutor,
   rows: readonly PendingMutation[],
 ): Promise<PendingMutationEnvelope[]> {
-  const payloads = rows.map((row) => decodePayload(row.payloadJson));
+  const payloads = rows.map((row) => decodeEnvelopePayload(row.payloadJson));
   const wanted = {
     tasks: new Set<number>(),
     projects: new Set<number>(),
@@ -131,12 +134,12 @@ export async function buildEnvelopes(
     labels: new Set<number>(),
     saved_filters: new Set<number>(),
   };
-  const want = (set: Set<number>, value: JsonValue | undefined): void => {
+  const want = (set: Set<number>, value: unknown): void => {
     const id = integerOf(value);
     if (id !== null) set.add(id);
   };
   rows.forEach((row, index) => {
-    const payload = payloads[index] as JsonObject;
+    const payload = payloads[index] as JsonRecord;
     switch (row.entityType) {
       case 'project':
         wanted.projects.add(row.entityLocalId);
@@ -157,8 +160,7 @@ export async function buildEnvelopes(
         want(wanted.tasks, payload['parentTaskId']);
         want(wanted.sections, payload['sectionId']);
         const labelIds = payload['labelIds'];
-        if (Array.isArray(labelIds))
-          for (const id of labelIds as readonly JsonValue[]) want(wanted.labels, id);
+        if (Array.isArray(labelIds)) for (const id of labelIds as readonly unknown[]) want(wanted.labels, id);
         break;
       }
     }
@@ -187,7 +189,7 @@ export async function buildEnvelopes(
         payload: withRemoteReferences(
           row.entityLocalId,
           row.entityType,
-          payloads[index] as JsonObject,
+          payloads[index] as JsonRecord,
           lookup,
         ),
       }),

@@ -6,14 +6,6 @@ import type { JsonRecord } from '../../common/json';
 import { parseIsoDateTime } from '../../common/local-time';
 import { trimText } from '../../common/text';
 
-export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
-export interface JsonObject {
-  readonly [key: string]: JsonValue;
-}
-
-export type { JsonRecord } from '../../common/json';
-export { isJsonObject } from '../../common/json';
-
 /** JSON.parse with its failure as a format error. */
 export function parseJsonText(text: string): unknown {
   try {
@@ -21,13 +13,6 @@ export function parseJsonText(text: string): unknown {
   } catch (error) {
     throw new FormatError(error instanceof Error ? error.message : String(error));
   }
-}
-
-/** A value in its text form: a string as itself, anything else as JSON; null and absent give null. */
-export function jsonTextOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  return JSON.stringify(value) ?? null;
 }
 
 function field(json: JsonRecord, key: string): unknown {
@@ -56,6 +41,15 @@ export function requireBoolField(json: JsonRecord, key: string): boolean {
   const value = field(json, key);
   if (typeof value !== 'boolean') throw new FormatError(`Sync response field "${key}" must be a boolean.`);
   return value;
+}
+
+/** Any JSON number, kept as sent (a fraction included; -0 reads as 0). */
+export function requireNumberField(json: JsonRecord, key: string): number {
+  const value = field(json, key);
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new FormatError(`Sync response field "${key}" must be a number.`);
+  }
+  return value + 0;
 }
 
 /** Any JSON number, truncated toward zero. */

@@ -154,6 +154,41 @@ describe('AuthSignInScreen', () => {
     ]);
   });
 
+  describe('after a failed sign-in', () => {
+    const failure = 'Google sign-in failed: Bad state: google auth http 401: no';
+    const alerts = () => screen.queryAllByRole('alert').map((alert) => alert.textContent);
+
+    it.each<[string, Partial<AuthSignInScreenProps>, string, string]>([
+      ['a sign-in with a blank field', { initialDeviceId: '' }, english.google, english.required],
+      [
+        'a failed switch to local mode',
+        { onContinueWithoutAccount: () => Promise.reject(new Error('store is read-only')) },
+        english.skip,
+        'store is read-only',
+      ],
+    ])('%s shows its own error in place of the old failure', async (_case, overrides, button, text) => {
+      const { user } = show({ ...overrides, errorText: failure });
+      expect(alerts()).toEqual([failure]);
+      await user.click(screen.getByRole('button', { name: button }));
+      expect(alerts()).toEqual([text]);
+    });
+
+    it('shows the same failure again when the next sign-in that reaches the root fails alike', async () => {
+      const { user, rerender, onGoogleSignIn } = show({ errorText: failure, initialDeviceId: '' });
+      await user.click(googleButton(english.google));
+      expect(alerts()).toEqual([english.required]);
+
+      await user.type(screen.getByLabelText(english.device), 'device-1');
+      await user.click(googleButton(english.google));
+      expect(onGoogleSignIn).toHaveBeenCalledOnce();
+      // The root clears its error as it starts and reports the new failure when it ends.
+      rerender({ errorText: null });
+      expect(alerts()).toEqual([]);
+      rerender({ errorText: failure });
+      expect(alerts()).toEqual([failure]);
+    });
+  });
+
   it('continues without an account, and shows why when that fails', async () => {
     const onContinueWithoutAccount = vi
       .fn<() => Promise<void>>()

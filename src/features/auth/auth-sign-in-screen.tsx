@@ -16,7 +16,7 @@ import { isSecureTransportUrl, tryParseUrl } from '../../common/http';
 import { trimText } from '../../common/text';
 import type { GoogleSignInDraft } from '../../runtime/account-drafts';
 import { AppText } from '../../ui/localization/app-text';
-import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
+import { AppColorScheme, AppColors, GoogleBrandColors } from '../../ui/theme/app-colors';
 import { GoogleIcon } from './google-icon';
 import { Localized } from './localized';
 
@@ -49,6 +49,8 @@ export function AuthSignInScreen(props: AuthSignInScreenProps) {
   const [apiBaseUrl, setApiBaseUrl] = useState(initialApiBaseUrl ?? '');
   const [deviceId, setDeviceId] = useState(initialDeviceId);
   const [ownError, setOwnError] = useState<string | null>(null);
+  // The root's error belongs to its last sign-in: a later attempt that never reaches the root hides it.
+  const [hiddenRootError, setHiddenRootError] = useState<string | null>(null);
   const [showAdvanced, setShowAdvanced] = useState(false);
   const fieldIds = useId();
 
@@ -64,9 +66,11 @@ export function AuthSignInScreen(props: AuthSignInScreenProps) {
     setShownInitial({ apiBaseUrl: initialApiBaseUrl, deviceId: initialDeviceId });
   }
 
-  const shownError = props.errorText ?? ownError;
+  const rootError = props.errorText != null && props.errorText !== hiddenRootError ? props.errorText : null;
+  const shownError = rootError ?? ownError;
 
   const showFieldError = (text: string) => {
+    setHiddenRootError(props.errorText ?? null);
     setOwnError(text);
     setShowAdvanced(true);
   };
@@ -83,7 +87,9 @@ export function AuthSignInScreen(props: AuthSignInScreenProps) {
       showFieldError(texts.insecureApiBaseUrl);
       return;
     }
-    if (ownError !== null) setOwnError(null);
+    // The root clears its own error as it starts, and any new failure of it is shown.
+    setHiddenRootError(null);
+    setOwnError(null);
     try {
       await onGoogleSignIn({ apiBaseUrl: address, deviceId: device });
     } catch (error) {
@@ -92,6 +98,8 @@ export function AuthSignInScreen(props: AuthSignInScreenProps) {
   };
 
   const handleContinueWithoutAccount = async () => {
+    setHiddenRootError(props.errorText ?? null);
+    setOwnError(null);
     try {
       await onContinueWithoutAccount();
     } catch (error) {
@@ -176,16 +184,23 @@ export function AuthSignInScreen(props: AuthSignInScreenProps) {
           disabled={isBusy}
           onClick={() => void handleGoogleSignIn()}
           startIcon={
-            isBusy ? <CircularProgress size={16} thickness={5} sx={{ color: '#3C4043' }} /> : <GoogleIcon />
+            isBusy ? (
+              <CircularProgress size={16} thickness={5} sx={{ color: GoogleBrandColors.buttonMutedText }} />
+            ) : (
+              <GoogleIcon />
+            )
           }
           sx={{
             minHeight: 46,
             borderRadius: '12px',
-            bgcolor: '#FFFFFF',
-            color: '#1F1F1F',
+            bgcolor: GoogleBrandColors.buttonBackground,
+            color: GoogleBrandColors.buttonText,
             textTransform: 'none',
-            '&:hover': { bgcolor: '#F1F1F1' },
-            '&.Mui-disabled': { bgcolor: alpha('#FFFFFF', 0.72), color: '#3C4043' },
+            '&:hover': { bgcolor: GoogleBrandColors.buttonHover },
+            '&.Mui-disabled': {
+              bgcolor: alpha(GoogleBrandColors.buttonBackground, 0.72),
+              color: GoogleBrandColors.buttonMutedText,
+            },
           }}
         >
           <AppText

@@ -1,10 +1,9 @@
 // Google's sign-in mark: five stroked arcs around the centre in the brand colours, an outer blue half
 // turn and four inner quarter arcs that close the circle.
 
-const blue = '#4285F4';
-const green = '#34A853';
-const yellow = '#FBBC05';
-const red = '#EA4335';
+import { GoogleBrandColors } from '../../ui/theme/app-colors';
+
+const { markBlue: blue, markGreen: green, markYellow: yellow, markRed: red } = GoogleBrandColors;
 
 /** An arc of radius r around (12, 12) from one angle to another, in degrees clockwise from the right. */
 function arc(r: number, from: number, to: number): string {

@@ -1,15 +1,12 @@
 // The sign-in screen and the onboarding wizard carry their own texts in both languages: they show before
 // the rest of the app and never go through the translator.
 
+import { isEnglishLocale } from '../../common/language-code';
+
 /** A stored answer with its label. */
 export interface LabelledOption {
   readonly label: string;
   readonly value: string;
-}
-
-/** True when the locale's language code, in lower case, is "en". */
-export function isEnglishLocale(locale: string): boolean {
-  return (locale.trim().split(/[-_]/, 1)[0] ?? '').toLowerCase() === 'en';
 }
 
 /** The texts of one language: English for an "en" locale, Russian for any other. */

@@ -6,8 +6,6 @@ import { alpha } from '@mui/material/styles';
 import { AppText } from '../../ui/localization/app-text';
 import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
 
-const checkedGreen = '#5DB075';
-
 export interface OptionCardProps {
   readonly title: string;
   readonly subtitle?: string;
@@ -61,7 +59,7 @@ export function ChecklistTile({ label, checked }: { readonly label: string; read
       }}
     >
       {checked ? (
-        <CheckCircleIcon sx={{ color: checkedGreen }} />
+        <CheckCircleIcon sx={{ color: AppColors.onboardingChecked }} />
       ) : (
         <RadioButtonUncheckedIcon sx={{ color: AppColors.mutedText }} />
       )}

@@ -32,9 +32,7 @@ function englishToRussianTables(): TextTranslator {
 
 function russianToEnglishTables(): TextTranslator {
   // Swapping every row: where several rows share a Russian text, the last of them wins.
-  russianToEnglish ??= new TextTranslator(
-    allRows().map(([english, russian]) => [russian, english] as const),
-  );
+  russianToEnglish ??= new TextTranslator(allRows().map(([english, russian]) => [russian, english] as const));
   return russianToEnglish;
 }
 

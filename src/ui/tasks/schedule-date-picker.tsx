@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { atLocalTime, localDateTime } from '../../common/calendar-days';
 import type { Clock } from '../../common/clock';
 import { systemClock } from '../../common/clock';
 
@@ -13,8 +14,8 @@ export interface ScheduleDateRange {
 
 /** From 1 January of last year to 1 January five years ahead, both at local midnight. */
 export function scheduleDateRange(now: Date, current: Date | null | undefined): ScheduleDateRange {
-  const first = new Date(now.getFullYear() - 1, 0, 1);
-  const last = new Date(now.getFullYear() + 5, 0, 1);
+  const first = localDateTime(now.getFullYear() - 1, 0, 1);
+  const last = localDateTime(now.getFullYear() + 5, 0, 1);
   const wanted = current ?? now;
   const initial =
     wanted.getTime() < first.getTime() ? first : wanted.getTime() > last.getTime() ? last : wanted;
@@ -23,7 +24,7 @@ export function scheduleDateRange(now: Date, current: Date | null | undefined): 
 
 /** The picked day at 18:00 local; the time of the earlier value is not kept. */
 export function scheduleDateFromPicked(picked: Date): Date {
-  return new Date(picked.getFullYear(), picked.getMonth(), picked.getDate(), 18, 0, 0);
+  return atLocalTime(picked, 18);
 }
 
 type PickScheduleDate = (current?: Date | null) => Promise<Date | null>;

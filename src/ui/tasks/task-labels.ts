@@ -1,4 +1,5 @@
 import { AppStrings } from '../localization/app-strings';
+import { AppColors } from '../theme/app-colors';
 import type { ProjectSummary, SectionSummary } from '../../data/repositories/project-records';
 import type { TaskRecord } from '../../data/repositories/task-records';
 
@@ -16,10 +17,15 @@ export const noReminderLabel = 'Без напоминания';
 export const noSectionLabel = 'No section';
 export const inboxProjectLabel = 'Входящие';
 
-export const defaultColor = 0xff78a8d8;
-export const noPriorityColor = 0xffc9c0b4;
 const maxParsedInteger = 2n ** 63n - 1n;
-const priorityColors: Readonly<Record<number, number>> = { 1: 0xffe06a5f, 2: 0xffd4a247, 3: 0xff78a8d8 };
+// Read from the palette's texts once, at load; `maxParsedInteger` must be set before these.
+export const defaultColor = colorFromHex(AppColors.unreadableProjectColor);
+export const noPriorityColor = colorFromHex(AppColors.noPriority);
+const priorityColors: Readonly<Record<number, number>> = {
+  1: colorFromHex(AppColors.priorityHigh),
+  2: colorFromHex(AppColors.priorityMedium),
+  3: colorFromHex(AppColors.priorityLow),
+};
 
 function pick(table: readonly string[], position: number, what: string): string {
   const entry = Number.isInteger(position) ? table[position - 1] : undefined;
@@ -39,12 +45,6 @@ export function monthShort(month: number): string {
 /** The abbreviation of weekday 1 (Monday) to 7 (Sunday) in the interface language. */
 export function weekdayShort(weekday: number): string {
   return pick(isEnglish() ? englishWeekdays : russianWeekdays, weekday, 'weekday');
-}
-
-/** Monday 1 to Sunday 7 of a local date. */
-export function isoWeekday(date: Date): number {
-  const day = date.getDay();
-  return day === 0 ? 7 : day;
 }
 
 const twoDigits = (value: number): string => String(value).padStart(2, '0');

@@ -12,15 +12,10 @@ import { useState, type MouseEvent } from 'react';
 import { AppText } from '../localization/app-text';
 import { isBlank } from '../../common/text';
 import type { TaskRecord } from '../../data/repositories/task-records';
+import { AppColorScheme, AppColors } from '../theme/app-colors';
 import { usesCompactRows, useWindowWidth } from '../window-width';
 import { TaskGroupMode } from './task-group-mode';
 import { colorFromHex, cssColor, inboxProjectLabel, priorityColor, taskMeta } from './task-labels';
-
-export const mutedColor = '#90887E';
-const accentColor = '#D68A64';
-const groupLabelColor = '#F0AF87';
-const separatorColor = '#302C28';
-const checkMarkColor = '#1F1D1B';
 
 export type TaskCallback = (task: TaskRecord) => void | Promise<void>;
 
@@ -30,7 +25,7 @@ export interface TaskRowCallbacks {
 }
 
 function toneColor(task: TaskRecord): string {
-  return task.isCompleted ? mutedColor : cssColor(priorityColor(task));
+  return task.isCompleted ? AppColors.mutedText : cssColor(priorityColor(task));
 }
 
 function CompletionCircle({
@@ -61,7 +56,7 @@ function CompletionCircle({
         mt: '2px',
       }}
     >
-      {task.isCompleted && <CheckIcon sx={{ fontSize: 12, color: checkMarkColor }} />}
+      {task.isCompleted && <CheckIcon sx={{ fontSize: 12, color: AppColors.completedCheckMark }} />}
     </ButtonBase>
   );
 }
@@ -81,7 +76,8 @@ export function TaskLine({
 }: { task: TaskRecord; compact: boolean } & TaskRowCallbacks) {
   const [menu, setMenu] = useState<MenuPlace | null>(null);
   const tone = toneColor(task);
-  const projectColor = task.projectColor === null ? mutedColor : cssColor(colorFromHex(task.projectColor));
+  const projectColor =
+    task.projectColor === null ? AppColors.mutedText : cssColor(colorFromHex(task.projectColor));
 
   const openMenu = (event: MouseEvent) => {
     event.preventDefault();
@@ -105,7 +101,7 @@ export function TaskLine({
         alignItems: 'flex-start',
         gap: 1.5,
         py: compact ? '10px' : '14px',
-        borderBottom: `1px solid ${separatorColor}`,
+        borderBottom: `1px solid ${AppColors.divider}`,
       }}
     >
       <CompletionCircle task={task} tone={tone} onToggle={() => void onToggleTaskCompletion(task)} />
@@ -213,7 +209,7 @@ export function GroupedTaskRows({
             data-testid="task-group-header"
             displayText={title}
             variant="titleSmall"
-            sx={{ color: mutedColor, fontWeight: 600, mt: 2, mb: 1 }}
+            sx={{ color: AppColors.mutedText, fontWeight: 600, mt: 2, mb: 1 }}
           />
           <TaskRows tasks={tasks} {...callbacks} />
         </Box>
@@ -229,12 +225,42 @@ export function TaskGroup({
   tasks,
   onToggleTaskCompletion,
   onOpenTaskDetails,
-}: { title: string; accentLabel: string; tasks: readonly TaskRecord[] } & TaskRowCallbacks) {
+  onAccent,
+  accentBusy = false,
+}: {
+  title: string;
+  accentLabel: string;
+  tasks: readonly TaskRecord[];
+  /** Makes the accent label a button; without it the label is text only. */
+  onAccent?: () => void;
+  /** Disables the accent button while its action runs. */
+  accentBusy?: boolean;
+} & TaskRowCallbacks) {
+  const accent = (
+    <AppText text={accentLabel} variant="labelMedium" sx={{ color: AppColors.taskGroupAccent }} />
+  );
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 1 }}>
         <AppText text={title} variant="titleMedium" />
-        <AppText text={accentLabel} variant="labelMedium" sx={{ color: groupLabelColor }} />
+        {onAccent ? (
+          <ButtonBase
+            data-testid="task-group-accent"
+            disabled={accentBusy}
+            onClick={onAccent}
+            sx={{
+              borderRadius: '8px',
+              px: 0.75,
+              py: 0.25,
+              opacity: accentBusy ? 0.5 : 1,
+              '&.Mui-focusVisible': { outline: `2px solid ${AppColors.taskGroupAccent}` },
+            }}
+          >
+            {accent}
+          </ButtonBase>
+        ) : (
+          accent
+        )}
       </Box>
       <Box sx={{ height: 8 }} />
       <Divider />
@@ -263,9 +289,9 @@ export function AddTaskRow({ onAddTask }: { onAddTask: () => void | Promise<void
         borderRadius: '12px',
       }}
     >
-      <AddIcon sx={{ fontSize: 18, color: accentColor }} />
+      <AddIcon sx={{ fontSize: 18, color: AppColorScheme.primary }} />
       <Box sx={{ width: 10 }} />
-      <AppText text="Add task" variant="bodyLarge" sx={{ color: mutedColor }} />
+      <AppText text="Add task" variant="bodyLarge" sx={{ color: AppColors.mutedText }} />
     </ButtonBase>
   );
 }

@@ -15,18 +15,71 @@ export const AppColorScheme = {
   onBackground: '#FFFFFF',
 } as const;
 
-/** The other colours the theme's controls use. */
+// Tones that several roles below share, spelt once.
+const bodyText = '#C9C0B4';
+const navigationBackground = '#1F1D1B';
+const selectedNavigationBackground = '#4A3329';
+const lightAccent = '#F0AF87';
+
+/** The other colours the theme's controls and the screens use. */
 export const AppColors = {
   /** Behind every page (the window), not the scheme's background role. */
   windowBackground: '#1B1A18',
   divider: '#302C28',
   inputFill: '#2A2724',
   /** The strong body text colour. */
-  bodyText: '#C9C0B4',
+  bodyText,
   /** Muted text: secondary body and label lines. */
   mutedText: '#90887E',
   outlinedButtonBorder: '#433D36',
-  bottomBarBackground: '#1F1D1B',
-  bottomBarIndicator: '#4A3329',
-  bottomBarSelectedIcon: '#F0AF87',
+  bottomBarBackground: navigationBackground,
+  bottomBarIndicator: selectedNavigationBackground,
+  bottomBarSelectedIcon: lightAccent,
+  /** The wide layout's sidebar wears the bottom bar's colours. */
+  sidebarBackground: navigationBackground,
+  sidebarSelectedBackground: selectedNavigationBackground,
+  sidebarSelectedIcon: lightAccent,
+  /** The grab handle on top of a bottom sheet. */
+  sheetHandle: '#6B645C',
+  /** The accent label beside a task group's title. */
+  taskGroupAccent: lightAccent,
+  /** The tick inside the filled circle of a completed task. */
+  completedCheckMark: navigationBackground,
+  /** Task tones by priority (1 is the highest); other priorities take the project's colour. */
+  priorityHigh: AppColorScheme.error,
+  priorityMedium: '#D4A247',
+  priorityLow: AppColorScheme.secondary,
+  /** A task with no priority tone and no project. */
+  noPriority: bodyText,
+  /** A project or label whose stored colour text cannot be read. */
+  unreadableProjectColor: AppColorScheme.secondary,
+  /** The tick of a chosen onboarding answer. */
+  onboardingChecked: '#5DB075',
+  /** The today page's reminder inbox card, the cards of its rows and their borders. */
+  reminderInboxCard: navigationBackground,
+  reminderInboxRow: AppColorScheme.surface,
+  reminderInboxBorder: '#302C28',
+  /** Today in the narrow upcoming page's week strip: a filled accent circle with white digits. */
+  weekStripToday: AppColorScheme.primary,
+  onWeekStripToday: '#FFFFFF',
+  /** The board's columns and the week calendar's days, their borders and the task cards on them. */
+  taskColumnBackground: '#2A2724',
+  taskColumnBorder: '#302C28',
+  taskCardBackground: AppColorScheme.surface,
+  /** Completion marks on board cards and calendar chips, and today's day in the week calendar. */
+  taskDoneMark: AppColorScheme.primary,
+  taskOpenMark: '#90887E',
+} as const;
+
+/** Google's sign-in button and mark keep the brand's own colours on the dark theme. */
+export const GoogleBrandColors = {
+  buttonBackground: '#FFFFFF',
+  buttonHover: '#F1F1F1',
+  buttonText: '#1F1F1F',
+  /** The busy spinner and the text of the disabled button. */
+  buttonMutedText: '#3C4043',
+  markBlue: '#4285F4',
+  markGreen: '#34A853',
+  markYellow: '#FBBC05',
+  markRed: '#EA4335',
 } as const;

@@ -16,7 +16,9 @@ export function nodeSqliteConnection(
   options: { pragmas?: readonly string[] } = {},
 ): ConnectionFactory {
   return async () => {
-    const worker = new Worker(new URL('./node-sqlite-worker.ts', import.meta.url));
+    // The base apart from the call, so that Vite's asset rewrite (jsdom tests) leaves a file address.
+    const here = import.meta.url;
+    const worker = new Worker(new URL('./node-sqlite-worker.ts', here));
     worker.unref();
     const connection = new WorkerConnection({
       post: (request) => worker.postMessage(request),
