@@ -1,6 +1,8 @@
+import { openQuickAdd } from '../features/quick-add/quick-add-dialog';
 import type { ShellDialogs } from '../ui/page-props';
 
 /** The dialogs the shell opens, each drawn by its page family. */
 export const appShellDialogs: ShellDialogs = {
-  openQuickAdd: async () => undefined,
+  openQuickAdd: (context) => openQuickAdd(context),
+  openTaskDetails: async () => undefined,
 };

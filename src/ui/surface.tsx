@@ -75,7 +75,7 @@ export function EditorSurface({
         <DialogContent sx={{ width: contentWidth, maxWidth: '100%', boxSizing: 'border-box' }}>
           {children}
         </DialogContent>
-        <DialogActions>{actions}</DialogActions>
+        <DialogActions sx={{ px: 3, pb: 2.5, flexWrap: 'wrap', rowGap: 1 }}>{actions}</DialogActions>
       </Dialog>
     );
   }

@@ -2,10 +2,12 @@
 // every week". Phrases are English; project, section and label names match as stored, in any script. The
 // parser is pure: it reads the names it was built with and the clock, and writes nothing.
 
+import { atLocalTime } from '../../common/calendar-days';
 import type { Clock } from '../../common/clock';
+import { field, recordOf, type FieldsOf } from '../../common/value-record';
 import type { LabelSummary } from '../../data/repositories/task-records';
 import type { ProjectSummary, SectionSummary } from '../../data/repositories/project-records';
-import { combineDateAndTime, isValidDate, today } from './quick-add-dates';
+import { isValidDate, today } from './quick-add-dates';
 import { NamePatterns } from './quick-add-names';
 import {
   extractDuePhraseInText,
@@ -25,38 +27,26 @@ export interface QuickAddParseContext {
   readonly labels: readonly LabelSummary[];
 }
 
-export type QuickAddParseResultFields = Omit<QuickAddParseResult, 'hasMetadata'>;
-
 /** What one line describes; optional fields are null when the line does not name them. */
-export class QuickAddParseResult {
-  /** The rest of the line after every recognised phrase was cut out. */
-  readonly title: string;
-  readonly projectId: number | null;
-  /** Only a section of the named project. */
-  readonly sectionId: number | null;
-  /** No repeats; in the order of the labels sorted longest name first, not in the order of the line. */
-  readonly labelIds: readonly number[];
-  /** 1 (highest) to 4; 4 when the line names none. */
-  readonly priority: number;
-  /** A local midnight. */
-  readonly startAt: Date | null;
-  readonly dueAt: Date | null;
-  readonly reminderAt: Date | null;
-  readonly recurrenceRule: string | null;
-
-  constructor(fields: QuickAddParseResultFields) {
-    this.title = fields.title;
-    this.projectId = fields.projectId;
-    this.sectionId = fields.sectionId;
-    this.labelIds = Object.freeze([...fields.labelIds]);
-    this.priority = fields.priority;
-    this.startAt = fields.startAt;
-    this.dueAt = fields.dueAt;
-    this.reminderAt = fields.reminderAt;
-    this.recurrenceRule = fields.recurrenceRule;
-    Object.freeze(this);
-  }
-
+export class QuickAddParseResult extends recordOf(
+  {
+    /** The rest of the line after every recognised phrase was cut out. */
+    title: field<string>(),
+    projectId: field<number | null>(),
+    /** Only a section of the named project. */
+    sectionId: field<number | null>(),
+    /** No repeats; in the order of the labels sorted longest name first, not in the order of the line. */
+    labelIds: field<readonly number[]>((ids) => Object.freeze([...ids])),
+    /** 1 (highest) to 4; 4 when the line names none. */
+    priority: field<number>(),
+    /** A local midnight. */
+    startAt: field<Date | null>(),
+    dueAt: field<Date | null>(),
+    reminderAt: field<Date | null>(),
+    recurrenceRule: field<string | null>(),
+  },
+  { frozen: true },
+) {
   /** False when the line becomes a plain task; a line naming only priority 4 has no metadata. */
   get hasMetadata(): boolean {
     return (
@@ -71,6 +61,8 @@ export class QuickAddParseResult {
     );
   }
 }
+
+export type QuickAddParseResultFields = FieldsOf<typeof QuickAddParseResult>;
 
 export class QuickAddParser {
   private readonly projectPatterns: NamePatterns;
@@ -142,7 +134,7 @@ export class QuickAddParser {
       working = reminder.text;
     }
 
-    let dueAt: Date | null = due === null ? null : combineDateAndTime(due.date, 18, 0);
+    let dueAt: Date | null = due === null ? null : atLocalTime(due.date, 18, 0);
     const dueTime = this.timeOnDay(extractDueTime(working), due?.date);
     if (dueTime !== null) {
       dueAt = dueTime.at;
@@ -169,7 +161,7 @@ export class QuickAddParser {
     dueDate: Date | undefined,
   ): { readonly text: string; readonly at: Date } | null {
     if (time === null) return null;
-    const at = combineDateAndTime(dueDate ?? today(this.clock), time.hour, time.minute);
+    const at = atLocalTime(dueDate ?? today(this.clock), time.hour, time.minute);
     return isValidDate(at) ? { text: time.text, at } : null;
   }
 

@@ -3,17 +3,15 @@
 // whitespace in front of it plus one blank, which the final clean-up collapses.
 // Patterns are compiled once, at module load; none carries the `u` flag, and `i` still folds Cyrillic.
 
-import type { Clock } from '../../common/clock';
 import {
-  addDays,
-  addMonths,
-  endOfMonth,
+  addLocalDays,
+  addMonthsRolling,
   isoWeekday,
-  isWholeDayRepresentable,
+  lastDayOfLocalMonth,
   localDateTime,
-  nextWeekday,
-  today,
-} from './quick-add-dates';
+} from '../../common/calendar-days';
+import type { Clock } from '../../common/clock';
+import { isWholeDayRepresentable, nextWeekday, today } from './quick-add-dates';
 import { cutEveryMatch, cutMatch, escapeRegExp } from './quick-add-text';
 
 /** Weekday keys with their ISO weekday; the order decides which key is tried first. */
@@ -171,12 +169,15 @@ interface FixedDuePhrase {
 }
 
 const fixedDuePhrases: readonly FixedDuePhrase[] = [
-  { pattern: /(^|\s)next\s+week(?=\s|$)/gi, date: (day) => addDays(day, 7) },
-  { pattern: /(^|\s)next\s+month(?=\s|$)/gi, date: (day) => addMonths(day, 1) },
+  { pattern: /(^|\s)next\s+week(?=\s|$)/gi, date: (day) => addLocalDays(day, 7) },
+  { pattern: /(^|\s)next\s+month(?=\s|$)/gi, date: (day) => addMonthsRolling(day, 1) },
   // This week's Friday; on Saturday and Sunday the Friday just past.
-  { pattern: /(^|\s)end\s+of\s+(?:the\s+)?week(?=\s|$)/gi, date: (day) => addDays(day, 5 - isoWeekday(day)) },
-  { pattern: /(^|\s)end\s+of\s+(?:the\s+)?month(?=\s|$)/gi, date: endOfMonth },
-  { pattern: /(^|\s)tomorrow(?=\s|$)/gi, date: (day) => addDays(day, 1) },
+  {
+    pattern: /(^|\s)end\s+of\s+(?:the\s+)?week(?=\s|$)/gi,
+    date: (day) => addLocalDays(day, 5 - isoWeekday(day)),
+  },
+  { pattern: /(^|\s)end\s+of\s+(?:the\s+)?month(?=\s|$)/gi, date: lastDayOfLocalMonth },
+  { pattern: /(^|\s)tomorrow(?=\s|$)/gi, date: (day) => addLocalDays(day, 1) },
   { pattern: /(^|\s)today(?=\s|$)/gi, date: (day) => day },
 ];
 const anyFixedDuePhrase = anyOf(fixedDuePhrases.map(({ pattern }) => pattern));
@@ -259,10 +260,10 @@ export function extractDuePhraseInText(text: string, clock: Clock): DateMatch | 
     const count = parseNumber(amount[2] ?? '');
     const unit = (amount[3] ?? '').toLowerCase();
     const date = unit.startsWith('day')
-      ? addDays(day, count)
+      ? addLocalDays(day, count)
       : unit.startsWith('week')
-        ? addDays(day, 7 * count)
-        : addMonths(day, count);
+        ? addLocalDays(day, 7 * count)
+        : addMonthsRolling(day, count);
     if (isWholeDayRepresentable(date)) return { text: cutMatch(text, amount), date };
   }
 

@@ -1,0 +1,179 @@
+// Quick add in the built app, headless Chromium at 1280x800, each store on a fresh profile seeded on the
+// app's origin: (1) Ctrl+N to the field focused and ready to type, with 100 projects of 5 sections each
+// (every opening reads them all again); (2) Enter in the field to the new row drawn on the Inbox page, at
+// 1,000 and at 10,000 inbox tasks. Times are taken inside the page, from the key event to the focus or the
+// row's appearance. Builds the app itself into a temporary folder. Prints medians in ms.
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath, median } from '../scripts/chromium.ts';
+import { build } from 'vite';
+
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+
+const work = mkdtempSync(join(tmpdir(), 'pellwick-quick-add-'));
+const out = join(work, 'site');
+
+await build({
+  logLevel: 'error',
+  build: {
+    outDir: out,
+    emptyOutDir: true,
+    rolldownOptions: { input: { app: 'index.html', seed: 'bench/quick-add-seed.html' } },
+  },
+});
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+const server = createServer((req, res) => {
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  let path = normalize(join(out, decodeURIComponent(url.pathname)));
+  if (path !== out && !path.startsWith(out + sep)) return void res.writeHead(403).end();
+  if (!existsSync(path) || statSync(path).isDirectory()) path = join(out, 'index.html');
+  res.writeHead(200, { 'Content-Type': types[extname(path)] ?? 'application/octet-stream' });
+  createReadStream(path).pipe(res);
+});
+await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+const origin = `http://localhost:${server.address().port}`;
+
+const launchOptions = {
+  executablePath: chromiumPath(),
+  viewport: { width: 1280, height: 800 },
+  args: [...chromiumArgs],
+};
+
+/** A profile whose store holds the sample data and the given extra rows. */
+async function seededProfile(seed) {
+  const profile = mkdtempSync(join(work, 'profile-'));
+  const context = await chromium.launchPersistentContext(profile, launchOptions);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(`${origin}/bench/quick-add-seed.html`);
+  await page.locator('#status', { hasText: 'ready' }).waitFor();
+  const total = await page.evaluate((s) => window.quickAddSeed(s), seed);
+  await context.close();
+  return { profile, total };
+}
+
+/** The app on the profile, its shell drawn and its first live list arrived. */
+async function openApp(profile) {
+  const context = await chromium.launchPersistentContext(profile, launchOptions);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
+  await page.goto(origin);
+  await page.locator('[data-testid="pinned-projects"][data-loaded="true"]').waitFor({ timeout: 60_000 });
+  return { context, page };
+}
+
+const quickAddField = (page) => page.getByRole('dialog').getByRole('textbox');
+
+/** In the page: ms from the next Ctrl+N keydown to the quick-add field taking the focus. */
+function armOpening() {
+  window.quickAddTiming = new Promise((resolve) => {
+    let pressed;
+    const onKey = (event) => {
+      if (event.ctrlKey && event.code === 'KeyN') pressed = performance.now();
+    };
+    const onFocus = (event) => {
+      if (pressed === undefined || !event.target.closest?.('[role="dialog"]')) return;
+      if (event.target.tagName !== 'INPUT') return;
+      window.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('focusin', onFocus, true);
+      resolve(performance.now() - pressed);
+    };
+    window.addEventListener('keydown', onKey, true);
+    document.addEventListener('focusin', onFocus, true);
+  });
+}
+
+/** In the page: ms from the next Enter keydown to a task row with the title being drawn (next frame). */
+function armAdding(title) {
+  window.quickAddTiming = new Promise((resolve) => {
+    let pressed;
+    const onKey = (event) => {
+      if (event.key === 'Enter') pressed = performance.now();
+    };
+    const look = () => {
+      if (pressed === undefined) return;
+      const rows = document.querySelectorAll('[data-testid="task-line"]');
+      if (![...rows].some((row) => row.textContent?.includes(title))) return;
+      observer.disconnect();
+      window.removeEventListener('keydown', onKey, true);
+      requestAnimationFrame(() => resolve(performance.now() - pressed));
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    window.addEventListener('keydown', onKey, true);
+  });
+}
+
+async function measureOpening(page) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    await page.evaluate(armOpening);
+    await page.keyboard.press('Control+KeyN');
+    times.push(await page.evaluate(() => window.quickAddTiming));
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+  return times;
+}
+
+async function measureAdding(page) {
+  // Alt+2: the Inbox page.
+  await page.keyboard.press('Alt+Digit2');
+  await page.locator('[data-testid="task-line"]').first().waitFor({ timeout: 60_000 });
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const title = `Bench task ${i}`;
+    await page.keyboard.press('Control+KeyN');
+    await quickAddField(page).fill(`${title} p1`);
+    await page.evaluate(armAdding, title);
+    await page.keyboard.press('Enter');
+    times.push(await page.evaluate(() => window.quickAddTiming));
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+  return times;
+}
+
+try {
+  const rows = [];
+  {
+    const { profile } = await seededProfile({ projects: 100, sectionsPerProject: 5, inboxTasks: 0 });
+    const { context, page } = await openApp(profile);
+    rows.push(['Ctrl+N to ready to type, 100 projects x 5 sections', await measureOpening(page)]);
+    await context.close();
+  }
+  for (const inboxTasks of [1_000, 10_000]) {
+    const { profile, total } = await seededProfile({ projects: 0, sectionsPerProject: 0, inboxTasks });
+    const { context, page } = await openApp(profile);
+    const label = `Enter to the row on Inbox, ${total.toLocaleString('en')} tasks`;
+    rows.push([label, await measureAdding(page)]);
+    await context.close();
+  }
+
+  console.log(`\nQuick add in the built app (headless Chromium, 1280x800), ${runs} runs, ms`);
+  console.log(['measure'.padEnd(56), 'median'.padStart(9), 'min'.padStart(9), 'max'.padStart(9)].join(''));
+  for (const [name, times] of rows) {
+    console.log(
+      [
+        name.padEnd(56),
+        median(times).toFixed(1).padStart(9),
+        Math.min(...times)
+          .toFixed(1)
+          .padStart(9),
+        Math.max(...times)
+          .toFixed(1)
+          .padStart(9),
+      ].join(''),
+    );
+  }
+} finally {
+  server.close();
+  rmSync(work, { recursive: true, force: true });
+}
