@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import { appSectionLabel } from '../ui/app-section';
 import { AppText } from '../ui/localization/app-text';
 import type { SectionViewProps } from '../ui/page-props';
+import { TodayPage } from '../features/today/today-page';
+import { CompletedSectionPage, InboxSectionPage, UpcomingSectionPage } from './task-list-sections';
 
 /** A section whose page is not built yet: its title over an empty page. */
 function SectionTitlePage({ section }: SectionViewProps) {
@@ -23,10 +25,15 @@ function SectionTitlePage({ section }: SectionViewProps) {
  */
 export function renderSectionPage(props: SectionViewProps) {
   switch (props.section) {
-    // today: the today page
+    case 'today':
+      return <TodayPage key={props.section} {...props} />;
     // upcoming: the narrow upcoming page below 900 wide, the task list page from 900
-    // inbox: the task list page
-    // completed: the task list page
+    case 'upcoming':
+      return <UpcomingSectionPage key={props.section} {...props} />;
+    case 'inbox':
+      return <InboxSectionPage key={props.section} {...props} />;
+    case 'completed':
+      return <CompletedSectionPage key={props.section} {...props} />;
     default:
       return <SectionTitlePage key={props.section} {...props} />;
   }

@@ -1,0 +1,259 @@
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { memo, useId, useState } from 'react';
+import type { TaskRecord } from '../../data/repositories/task-records';
+import { AppStrings } from '../../ui/localization/app-strings';
+import { AppText } from '../../ui/localization/app-text';
+import { AppColors } from '../../ui/theme/app-colors';
+import { dueDateLabel, inboxProjectLabel, priorityColor } from '../../ui/tasks/task-labels';
+import type { TaskRowCallbacks } from '../../ui/tasks/task-rows';
+import { CompletionMark, withOpacity } from './task-card-parts';
+import { priorityGroupTitle } from './task-list-modes';
+import { useWindowedList, WindowedEntries } from './virtual-task-list';
+
+export const BoardGroupBy = { project: 'project', priority: 'priority', status: 'status' } as const;
+export type BoardGroupBy = (typeof BoardGroupBy)[keyof typeof BoardGroupBy];
+
+const groupByChoices: readonly (readonly [BoardGroupBy, string])[] = [
+  [BoardGroupBy.project, 'Проект'],
+  [BoardGroupBy.priority, 'Приоритет'],
+  [BoardGroupBy.status, 'Status'],
+];
+
+export interface BoardColumn {
+  readonly key: string;
+  /** In display form: a literal translated, a project's name as typed. */
+  readonly title: string;
+  readonly tasks: readonly TaskRecord[];
+}
+
+function collect(
+  tasks: readonly TaskRecord[],
+  keyOf: (task: TaskRecord) => string | null,
+): Map<string, TaskRecord[]> {
+  const columns = new Map<string, TaskRecord[]>();
+  for (const task of tasks) {
+    const key = keyOf(task);
+    if (key === null) continue;
+    const column = columns.get(key);
+    if (column) column.push(task);
+    else columns.set(key, [task]);
+  }
+  return columns;
+}
+
+/** The board's columns over the sorted list; cards keep the list's order inside a column. */
+export function boardColumns(tasks: readonly TaskRecord[], groupBy: BoardGroupBy): BoardColumn[] {
+  switch (groupBy) {
+    case BoardGroupBy.project: {
+      // Keyed apart from any project name, so a project called "Входящие" is not the inbox.
+      const columns = collect(tasks, (task) => (task.projectName === null ? '' : `p${task.projectName}`));
+      return [...columns].map(([key, list]) => ({
+        key,
+        title: key === '' ? AppStrings.text(inboxProjectLabel) : key.slice(1),
+        tasks: list,
+      }));
+    }
+    case BoardGroupBy.priority: {
+      const columns = collect(tasks, (task) =>
+        task.priority >= 1 && task.priority <= 4 && Number.isInteger(task.priority)
+          ? String(task.priority)
+          : null,
+      );
+      return ['1', '2', '3', '4'].flatMap((key) => {
+        const list = columns.get(key);
+        return list ? [{ key, title: AppStrings.text(priorityGroupTitle(Number(key))), tasks: list }] : [];
+      });
+    }
+    case BoardGroupBy.status: {
+      const columns = collect(tasks, (task) => (task.isCompleted ? 'done' : 'open'));
+      return (
+        [
+          ['open', 'Открыть'],
+          ['done', 'Готово'],
+        ] as const
+      ).flatMap(([key, title]) => {
+        const list = columns.get(key);
+        return list ? [{ key, title: AppStrings.text(title), tasks: list }] : [];
+      });
+    }
+  }
+}
+
+function Tag({ text, color, background }: { text: string; color?: string; background: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{ px: 0.75, py: '1px', borderRadius: '6px', backgroundColor: background, color, fontSize: 11 }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** One card: completion mark, title, priority and due tags; the card opens the task. */
+export const BoardCard = memo(function BoardCard({
+  task,
+  onToggleTaskCompletion,
+  onOpenTaskDetails,
+}: { task: TaskRecord } & TaskRowCallbacks) {
+  const tone = priorityColor(task);
+  const open = () => void onOpenTaskDetails(task);
+  return (
+    <Box
+      data-testid="board-card"
+      onClick={open}
+      sx={{
+        display: 'flex',
+        gap: 1,
+        p: 1.25,
+        borderRadius: '10px',
+        cursor: 'pointer',
+        backgroundColor: AppColors.taskCardBackground,
+        border: `1px solid ${AppColors.taskColumnBorder}`,
+      }}
+    >
+      <CompletionMark task={task} size={16} onToggle={onToggleTaskCompletion} />
+      <Box
+        role="button"
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            open();
+          }
+        }}
+        sx={{ flex: 1, minWidth: 0, outlineOffset: 2 }}
+      >
+        <AppText
+          displayText={task.title}
+          variant="bodyMedium"
+          maxLines={3}
+          overflow="ellipsis"
+          sx={{ color: 'text.primary', ...(task.isCompleted && { textDecoration: 'line-through' }) }}
+        />
+        {(task.dueAt !== null || task.priority !== 4) && (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.75 }}>
+            {task.priority !== 4 && (
+              <Tag
+                text={`P${task.priority}`}
+                color={withOpacity(tone, 1)}
+                background={withOpacity(tone, 0.18)}
+              />
+            )}
+            {task.dueAt !== null && (
+              <Tag text={AppStrings.text(dueDateLabel(task.dueAt))} background={AppColors.taskColumnBorder} />
+            )}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+const estimatedCardHeight = 76;
+
+function Column({
+  column,
+  scroller,
+  callbacks,
+}: {
+  column: BoardColumn;
+  scroller: HTMLElement | null;
+  callbacks: TaskRowCallbacks;
+}) {
+  const { tasks } = column;
+  const windowed = useWindowedList({
+    count: tasks.length,
+    scroller,
+    estimateSize: () => estimatedCardHeight,
+    getItemKey: (index) => String(tasks[index]?.id ?? index),
+  });
+  return (
+    <Box
+      data-testid="board-column"
+      sx={{
+        width: 260,
+        flex: '0 0 260px',
+        borderRadius: '14px',
+        backgroundColor: AppColors.taskColumnBackground,
+        border: `1px solid ${AppColors.taskColumnBorder}`,
+        pb: 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1.25 }}>
+        <AppText
+          data-testid="board-column-title"
+          displayText={column.title}
+          variant="titleSmall"
+          maxLines={1}
+          overflow="ellipsis"
+          sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}
+        />
+        <Chip size="small" label={String(tasks.length)} />
+      </Box>
+      <Divider />
+      <Box sx={{ px: 1, pt: 1 }}>
+        <WindowedEntries
+          windowed={windowed}
+          render={(index) => {
+            const task = tasks[index];
+            return task ? (
+              <Box sx={{ pb: 1 }}>
+                <BoardCard task={task} {...callbacks} />
+              </Box>
+            ) : null;
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The board: a choice of grouping over columns of cards side by side. */
+export function TaskBoard({
+  tasks,
+  scroller,
+  onToggleTaskCompletion,
+  onOpenTaskDetails,
+}: { tasks: readonly TaskRecord[]; scroller: HTMLElement | null } & TaskRowCallbacks) {
+  const [groupBy, setGroupBy] = useState<BoardGroupBy>(BoardGroupBy.project);
+  const columns = boardColumns(tasks, groupBy);
+  const callbacks = { onToggleTaskCompletion, onOpenTaskDetails };
+  const labelId = useId();
+  return (
+    <Box data-testid="task-board">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mb: 1.5 }}>
+        <AppText id={labelId} text="Group by: " variant="bodyMedium" />
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          value={groupBy}
+          aria-labelledby={labelId}
+          onChange={(_event, next: BoardGroupBy | null) => {
+            if (next) setGroupBy(next);
+          }}
+        >
+          {groupByChoices.map(([value, label]) => (
+            <ToggleButton key={value} value={value} sx={{ textTransform: 'none', px: 1.5 }}>
+              {AppStrings.text(label)}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', overflowX: 'auto', pb: 1 }}>
+        {columns.map((column) => (
+          <Column
+            key={`${groupBy}:${column.key}`}
+            column={column}
+            scroller={scroller}
+            callbacks={callbacks}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,185 @@
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
+import { memo, useState } from 'react';
+import { addLocalDays, isoWeekday, isSameLocalDay, startOfLocalDay } from '../../common/calendar-days';
+import type { TaskRecord } from '../../data/repositories/task-records';
+import { AppStrings } from '../../ui/localization/app-strings';
+import { AppText } from '../../ui/localization/app-text';
+import { AppColors } from '../../ui/theme/app-colors';
+import { monthShort, noDueDateLabel, priorityColor, weekdayShort } from '../../ui/tasks/task-labels';
+import type { TaskRowCallbacks } from '../../ui/tasks/task-rows';
+import { CompletionMark, withOpacity } from './task-card-parts';
+import { taskItem, VirtualTaskList } from './virtual-task-list';
+
+/** 00:00 local time of the Monday of the date's week (a Monday stays where it is). */
+export function weekStartOf(date: Date): Date {
+  return addLocalDays(startOfLocalDay(date), 1 - isoWeekday(date));
+}
+
+/** The seven days of the week from its Monday, each at 00:00 local time. */
+export function weekDays(weekStart: Date): Date[] {
+  return Array.from({ length: 7 }, (_, index) => addLocalDays(weekStart, index));
+}
+
+const shortDate = (date: Date): string => `${monthShort(date.getMonth() + 1)} ${date.getDate()}`;
+
+/** "Mar 9 – Mar 15": the week's Monday and Sunday. */
+export function weekRangeLabel(weekStart: Date): string {
+  return `${shortDate(weekStart)} – ${shortDate(addLocalDays(weekStart, 6))}`;
+}
+
+const CalendarChip = memo(function CalendarChip({
+  task,
+  onToggleTaskCompletion,
+  onOpenTaskDetails,
+}: { task: TaskRecord } & TaskRowCallbacks) {
+  const tone = priorityColor(task);
+  const open = () => void onOpenTaskDetails(task);
+  return (
+    <Box
+      data-testid="calendar-chip"
+      onClick={open}
+      sx={{
+        display: 'flex',
+        gap: 0.75,
+        p: 0.75,
+        borderRadius: '8px',
+        cursor: 'pointer',
+        backgroundColor: task.isCompleted ? AppColors.taskCardBackground : withOpacity(tone, 0.15),
+        border: `1px solid ${withOpacity(tone, task.isCompleted ? 0.2 : 0.5)}`,
+      }}
+    >
+      <CompletionMark task={task} size={14} onToggle={onToggleTaskCompletion} />
+      <Box
+        role="button"
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            open();
+          }
+        }}
+        sx={{ flex: 1, minWidth: 0 }}
+      >
+        <AppText
+          displayText={task.title}
+          variant="labelMedium"
+          maxLines={2}
+          overflow="ellipsis"
+          sx={{ color: 'text.primary', ...(task.isCompleted && { textDecoration: 'line-through' }) }}
+        />
+      </Box>
+    </Box>
+  );
+});
+
+function DayColumn({
+  day,
+  today,
+  tasks,
+  callbacks,
+}: {
+  day: Date;
+  today: boolean;
+  tasks: readonly TaskRecord[];
+  callbacks: TaskRowCallbacks;
+}) {
+  const accent = AppColors.taskDoneMark;
+  return (
+    <Box
+      data-testid="calendar-day"
+      data-today={today}
+      sx={{
+        width: 140,
+        flex: '0 0 140px',
+        borderRadius: '12px',
+        backgroundColor: today ? alpha(accent, 0.08) : AppColors.taskColumnBackground,
+        border: `1px solid ${today ? accent : AppColors.taskColumnBorder}`,
+        pb: 0.5,
+      }}
+    >
+      <Box sx={{ px: 1.25, pt: 1, pb: 0.75 }}>
+        <AppText
+          displayText={weekdayShort(isoWeekday(day))}
+          variant="labelSmall"
+          sx={{ color: today ? accent : AppColors.taskOpenMark }}
+        />
+        <AppText
+          displayText={String(day.getDate())}
+          variant="titleLarge"
+          sx={today ? { color: accent, fontWeight: 700 } : { fontWeight: 400 }}
+        />
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, p: 0.75, minHeight: 24 }}>
+        {tasks.map((task) => (
+          <CalendarChip key={task.id} task={task} {...callbacks} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** One week, Monday first: the tasks due on each day, and the undated ones under the grid. */
+export function TaskCalendar({
+  tasks,
+  scroller,
+  onToggleTaskCompletion,
+  onOpenTaskDetails,
+}: { tasks: readonly TaskRecord[]; scroller: HTMLElement | null } & TaskRowCallbacks) {
+  const [weekStart, setWeekStart] = useState(() => weekStartOf(new Date()));
+  const now = new Date();
+  const days = weekDays(weekStart);
+  const callbacks = { onToggleTaskCompletion, onOpenTaskDetails };
+  const undated = tasks.filter((task) => task.dueAt === null);
+  return (
+    <Box data-testid="task-calendar">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+        <IconButton
+          aria-label={AppStrings.text('Previous week')}
+          onClick={() => setWeekStart((start) => addLocalDays(start, -7))}
+        >
+          <ChevronLeftIcon />
+        </IconButton>
+        <AppText
+          data-testid="calendar-range"
+          displayText={weekRangeLabel(weekStart)}
+          variant="titleMedium"
+          align="center"
+          sx={{ flex: 1 }}
+        />
+        <IconButton
+          aria-label={AppStrings.text('Next week')}
+          onClick={() => setWeekStart((start) => addLocalDays(start, 7))}
+        >
+          <ChevronRightIcon />
+        </IconButton>
+        <Button onClick={() => setWeekStart(weekStartOf(new Date()))} sx={{ textTransform: 'none' }}>
+          {AppStrings.text('Сегодня')}
+        </Button>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'stretch', gap: '8px', overflowX: 'auto', pb: 1 }}>
+        {days.map((day) => (
+          <DayColumn
+            key={day.getTime()}
+            day={day}
+            today={isSameLocalDay(day, now)}
+            tasks={tasks.filter((task) => task.dueAt !== null && isSameLocalDay(task.dueAt, day))}
+            callbacks={callbacks}
+          />
+        ))}
+      </Box>
+      {undated.length > 0 && (
+        <Box sx={{ mt: 2.5 }}>
+          <AppText text={noDueDateLabel} variant="titleSmall" sx={{ color: AppColors.taskOpenMark, mb: 1 }} />
+          <VirtualTaskList items={undated.map(taskItem)} scroller={scroller} {...callbacks} />
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,43 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { TaskRecord } from '../../data/repositories/task-records';
+import { AppStrings } from '../../ui/localization/app-strings';
+import { AppColors } from '../../ui/theme/app-colors';
+import { cssColor } from '../../ui/tasks/task-labels';
+import type { TaskCallback } from '../../ui/tasks/task-rows';
+
+/** An ARGB colour with its alpha replaced by `opacity` (0 to 1), as CSS. */
+export function withOpacity(argb: number, opacity: number): string {
+  const alpha = Math.round(opacity * 255);
+  return cssColor(((alpha << 24) | (argb & 0xffffff)) >>> 0);
+}
+
+/** The hollow (open) or filled (done) mark of a board card or calendar chip; toggles the task. */
+export function CompletionMark({
+  task,
+  size,
+  onToggle,
+}: {
+  task: TaskRecord;
+  size: number;
+  onToggle: TaskCallback;
+}) {
+  const Icon = task.isCompleted ? CheckCircleIcon : RadioButtonUncheckedIcon;
+  return (
+    <ButtonBase
+      data-testid="task-completion"
+      aria-label={AppStrings.text(task.isCompleted ? 'Mark incomplete' : 'Mark complete')}
+      onClick={(event) => {
+        // The card around it opens the task.
+        event.stopPropagation();
+        void onToggle(task);
+      }}
+      sx={{ borderRadius: '50%', flexShrink: 0, mt: '1px' }}
+    >
+      <Icon
+        sx={{ fontSize: size, color: task.isCompleted ? AppColors.taskDoneMark : AppColors.taskOpenMark }}
+      />
+    </ButtonBase>
+  );
+}

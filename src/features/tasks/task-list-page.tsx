@@ -1,0 +1,193 @@
+import CalendarViewWeekIcon from '@mui/icons-material/CalendarViewWeek';
+import ViewColumnIcon from '@mui/icons-material/ViewColumn';
+import ViewListIcon from '@mui/icons-material/ViewList';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { useId, useMemo, useState } from 'react';
+import type { Observable } from 'rxjs';
+import type { TaskRecord } from '../../data/repositories/task-records';
+import type { ViewPreferenceOperations } from '../../data/repositories/task-repository';
+import { useLiveQuery } from '../../ui/live-query';
+import { AppStrings } from '../../ui/localization/app-strings';
+import { AppText } from '../../ui/localization/app-text';
+import { TaskGroupMode } from '../../ui/tasks/task-group-mode';
+import { AddTaskRow, type TaskRowCallbacks } from '../../ui/tasks/task-rows';
+import { useWindowWidth } from '../../ui/window-width';
+import { TaskBoard } from './task-board';
+import { TaskCalendar } from './task-calendar';
+import {
+  groupTasks,
+  sortTasks,
+  taskGroupChoices,
+  taskSortChoices,
+  TaskSortMode,
+  TaskViewMode,
+} from './task-list-modes';
+import { useStoredViewMode } from './task-list-state';
+import { groupedItems, VirtualTaskList } from './virtual-task-list';
+
+export interface TaskListPageProps<S> extends TaskRowCallbacks {
+  /** In display form (a project's name is shown as typed). */
+  readonly title: string;
+  /** In display form. */
+  readonly subtitle: string;
+  /** A literal, shown through the translator. */
+  readonly emptyText: string;
+  /** The tasks: `watchTasks(taskSource)`, asked for again only when either changes (keep both stable). */
+  readonly taskSource: S;
+  readonly watchTasks: (source: S) => Observable<readonly TaskRecord[]>;
+  readonly showAddRow: boolean;
+  readonly onAddTask: () => void | Promise<void>;
+  /** Where the view mode is kept; without it, or without a scope, the mode is neither read nor stored. */
+  readonly repository?: ViewPreferenceOperations | undefined;
+  /** "section.inbox", "section.upcoming", "project." and the project's id. */
+  readonly viewPreferenceScope?: string | undefined;
+}
+
+const viewChoices: readonly (readonly [TaskViewMode, string, typeof ViewListIcon])[] = [
+  [TaskViewMode.list, 'List view', ViewListIcon],
+  [TaskViewMode.board, 'Board view', ViewColumnIcon],
+  [TaskViewMode.calendar, 'Calendar view', CalendarViewWeekIcon],
+];
+
+function contentWidth(windowWidth: number): number | undefined {
+  if (windowWidth >= 1180) return 840;
+  if (windowWidth >= 900) return 780;
+  return undefined;
+}
+
+function ModeChoice<T extends string>({
+  label,
+  value,
+  choices,
+  onChange,
+  testId,
+}: {
+  label: string;
+  value: T;
+  choices: readonly (readonly [T, string])[];
+  onChange: (value: T) => void;
+  testId: string;
+}) {
+  const labelId = useId();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <AppText id={labelId} text={label} variant="bodyMedium" />
+      <Select
+        size="small"
+        variant="standard"
+        labelId={labelId}
+        data-testid={testId}
+        value={value}
+        onChange={(event) => onChange(event.target.value as T)}
+      >
+        {choices.map(([choice, choiceLabel]) => (
+          <MenuItem key={choice} value={choice}>
+            {AppStrings.text(choiceLabel)}
+          </MenuItem>
+        ))}
+      </Select>
+    </Box>
+  );
+}
+
+/**
+ * The generic task page: a live list sorted and grouped as the user chooses, shown as rows (drawn only
+ * where in view of the page's own scroll box), a board or a week calendar. The view mode is kept per
+ * scope; sort and grouping live as long as the page. Key the page by its scope.
+ */
+export function TaskListPage<S>(props: TaskListPageProps<S>) {
+  const { title, subtitle, emptyText, taskSource, watchTasks, showAddRow, onAddTask } = props;
+  const callbacks = {
+    onToggleTaskCompletion: props.onToggleTaskCompletion,
+    onOpenTaskDetails: props.onOpenTaskDetails,
+  };
+  const tasks = useLiveQuery(taskSource, watchTasks);
+  const [viewMode, chooseViewMode] = useStoredViewMode(props.repository, props.viewPreferenceScope);
+  const [sortMode, setSortMode] = useState<TaskSortMode>(TaskSortMode.smart);
+  const [groupMode, setGroupMode] = useState<TaskGroupMode>(TaskGroupMode.none);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const width = useWindowWidth();
+  const locale = AppStrings.currentLocale;
+
+  const sorted = useMemo(() => (tasks ? sortTasks(tasks, sortMode) : undefined), [tasks, sortMode]);
+  const items = useMemo(() => {
+    if (!sorted || viewMode !== TaskViewMode.list) return [];
+    // Group titles are translated here, so they follow the language too.
+    void locale;
+    return groupedItems(groupTasks(sorted, groupMode, new Date()), groupMode !== TaskGroupMode.none);
+  }, [sorted, groupMode, viewMode, locale]);
+
+  let content;
+  if (!sorted) content = <AppText text="Loading..." variant="bodyMedium" data-testid="task-list-loading" />;
+  else if (sorted.length === 0)
+    content = <AppText text={emptyText} variant="bodyLarge" data-testid="task-list-empty" />;
+  else if (viewMode === TaskViewMode.board)
+    content = <TaskBoard tasks={sorted} scroller={scroller} {...callbacks} />;
+  else if (viewMode === TaskViewMode.calendar)
+    content = <TaskCalendar tasks={sorted} scroller={scroller} {...callbacks} />;
+  else content = <VirtualTaskList items={items} scroller={scroller} {...callbacks} />;
+
+  return (
+    <Box
+      ref={setScroller}
+      data-testid="task-list-page"
+      data-view-mode={viewMode}
+      sx={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none' }}
+    >
+      <Box sx={{ maxWidth: contentWidth(width), mx: 'auto', pb: 3 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, mb: 2 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <AppText
+              component="h1"
+              data-testid="section-title"
+              displayText={title}
+              variant="headlineMedium"
+            />
+            <AppText displayText={subtitle} variant="bodyMedium" sx={{ mt: 1 }} />
+          </Box>
+          <ToggleButtonGroup
+            exclusive
+            size="small"
+            value={viewMode}
+            aria-label={AppStrings.text('View mode')}
+            onChange={(_event, next: TaskViewMode | null) => {
+              if (next) chooseViewMode(next);
+            }}
+          >
+            {viewChoices.map(([mode, label, Icon]) => (
+              <ToggleButton key={mode} value={mode} aria-label={AppStrings.text(label)}>
+                <Icon fontSize="small" />
+              </ToggleButton>
+            ))}
+          </ToggleButtonGroup>
+        </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 3, rowGap: 1, mb: 2 }}>
+          <ModeChoice
+            label="Sort: "
+            value={sortMode}
+            choices={taskSortChoices}
+            onChange={setSortMode}
+            testId="task-sort"
+          />
+          <ModeChoice
+            label="Group: "
+            value={groupMode}
+            choices={taskGroupChoices}
+            onChange={setGroupMode}
+            testId="task-group"
+          />
+        </Box>
+        {content}
+        {showAddRow && (
+          <Box sx={{ mt: '14px' }}>
+            <AddTaskRow onAddTask={onAddTask} />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
