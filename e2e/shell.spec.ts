@@ -25,7 +25,7 @@ test('starts in local mode on today, in Russian, with the sample projects pinned
   await open(page);
   await expect(title(page)).toHaveText('Сегодня');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
-  await expect(page.getByRole('button', { name: 'Добавить задачу' })).toBeVisible();
+  await expect(page.getByTestId('sidebar').getByRole('button', { name: 'Добавить задачу' })).toBeVisible();
   await expect(page.getByText('Закреплённые проекты')).toBeVisible();
   await expect(sidebarTile(page, 'Сегодня')).toHaveAttribute('aria-current', 'page');
   const pinned = page.getByTestId('pinned-projects');
@@ -55,7 +55,10 @@ test('switches layout at 900 and expands the sidebar at 1280', async ({ page }) 
   const sidebar = page.getByTestId('sidebar');
   await expect(sidebar).toHaveAttribute('data-collapsed', 'true');
   expect((await sidebar.boundingBox())?.width).toBe(92);
-  await expect(page.getByText('Calendar sync')).toHaveCount(0);
+  // The collapsed sidebar names its tiles in Russian too; the compact toolbar leaves out calendar sync.
+  await expect(sidebarTile(page, 'Быстрые задачи')).toBeVisible();
+  await expect(sidebarTile(page, 'Quick tasks')).toHaveCount(0);
+  await expect(page.getByText('Синхронизация календаря')).toHaveCount(0);
 
   await page.setViewportSize({ width: 1279, height: 800 });
   await expect(sidebar).toHaveAttribute('data-collapsed', 'true');
@@ -66,8 +69,76 @@ test('switches layout at 900 and expands the sidebar at 1280', async ({ page }) 
   await expect(sidebar).toHaveAttribute('data-collapsed', 'false');
   expect((await sidebar.boundingBox())?.width).toBe(280);
   await expect(page.getByTestId('sidebar-search')).toBeVisible();
-  await expect(page.getByText('Синхронизация календаря')).toBeVisible();
-  await expect(page.getByText('Макет')).toBeVisible();
+  // Every label of the expanded sidebar and the full toolbar in Russian, none left in English.
+  for (const [russian, english] of [
+    ['Быстрые задачи', 'Quick tasks'],
+    ['Обзор', 'Browse'],
+    ['Закреплённые проекты', 'Pinned projects'],
+    ['Синхронизация календаря', 'Calendar sync'],
+    ['Макет', 'Layout'],
+  ] as const) {
+    await expect(page.getByText(russian, { exact: true })).toBeVisible();
+    await expect(page.getByText(english, { exact: true })).toHaveCount(0);
+  }
+});
+
+test('puts the page in the main landmark in both layouts', async ({ page }) => {
+  for (const viewport of [desktop, { width: 390, height: 800 }]) {
+    await open(page, viewport);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('main').getByTestId('section-title')).toHaveText('Сегодня');
+  }
+});
+
+test('scrolls the pinned projects in an area of their own that shows it holds more', async ({ page }) => {
+  await open(page);
+  const pinned = page.getByTestId('pinned-projects');
+  await expect(pinned).toHaveAttribute('data-loaded', 'true');
+  // At 1280x800 the three sample projects do not fit below the sections.
+  await expect(pinned).toHaveAttribute('data-more-below', 'true');
+  await expect(pinned).toHaveAttribute('data-more-above', 'false');
+  const last = pinned.getByTestId('project-link').last();
+  const inside = async () => {
+    const [area, link] = [await pinned.boundingBox(), await last.boundingBox()];
+    return (
+      area !== null && link !== null && link.y >= area.y && link.y + link.height <= area.y + area.height + 1
+    );
+  };
+  expect(await inside()).toBe(false);
+  // The sections above stay whole: the list scrolls, not the sidebar.
+  await expect(sidebarTile(page, 'Настройки')).toBeInViewport({ ratio: 1 });
+
+  await pinned.hover();
+  await page.mouse.wheel(0, 400);
+  await expect(pinned).toHaveAttribute('data-more-below', 'false');
+  await expect(pinned).toHaveAttribute('data-more-above', 'true');
+  expect(await inside()).toBe(true);
+  await expect(sidebarTile(page, 'Настройки')).toBeInViewport({ ratio: 1 });
+});
+
+test('rings the sidebar control that has the keyboard focus', async ({ page }) => {
+  await open(page);
+  const ring = () =>
+    page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement ?? document.body);
+      return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+    });
+  // The bell, "Add task", the search field, then the tiles.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Уведомления' })).toBeFocused();
+  expect(await ring()).toBe('solid 2px rgb(214, 138, 100)');
+  await page.keyboard.press('Tab');
+  expect(await ring()).toBe('solid 2px rgb(214, 138, 100)');
+  await page.keyboard.press('Tab');
+  const field = page.getByTestId('sidebar-search').locator('.MuiInputBase-root');
+  expect(await field.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('solid');
+  await page.keyboard.press('Tab');
+  await expect(sidebarTile(page, 'Быстрые задачи')).toBeFocused();
+  expect(await ring()).toBe('solid 2px rgb(214, 138, 100)');
+  // A click is not the keyboard: no ring.
+  await sidebarTile(page, 'Входящие').click();
+  await expect(sidebarTile(page, 'Входящие')).toBeFocused();
+  expect(await ring()).toMatch(/^none /);
 });
 
 test('navigates with the sidebar, collapsed and expanded, and its search field', async ({ page }) => {
@@ -157,9 +228,21 @@ test('each shortcut works by its physical key, also under a Russian layout', asy
   await expect(title(page)).toHaveText('Сегодня');
   await press('л', 'KeyK', { ctrlKey: true });
   await expect(title(page)).toHaveText('Поиск');
-  // Extra modifiers match nothing.
+  // Extra modifiers match nothing: pressed away from both target sections, so a wrong match would show.
+  await press('2', 'Digit2', { altKey: true });
+  await expect(title(page)).toHaveText('Входящие');
   await press('1', 'Digit1', { altKey: true, shiftKey: true });
+  await press('1', 'Digit1', { altKey: true, metaKey: true });
   await press('л', 'KeyK', { ctrlKey: true, altKey: true });
+  await press('л', 'KeyK', { ctrlKey: true, shiftKey: true });
+  await expect(title(page)).toHaveText('Входящие');
+  await press('т', 'KeyN', { ctrlKey: true, altKey: true });
+  await press('т', 'KeyN', { ctrlKey: true, shiftKey: true });
+  await press('т', 'KeyN', { ctrlKey: true, metaKey: true });
+  await press('з', 'KeyP', { ctrlKey: true, altKey: true, shiftKey: true });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(title(page)).toHaveText('Входящие');
+  await press('л', 'KeyK', { ctrlKey: true });
   await expect(title(page)).toHaveText('Поиск');
   // Quick add and the palette have no surface yet: their keys change nothing visible.
   await page.keyboard.press('Control+KeyN');

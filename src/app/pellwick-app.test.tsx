@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { of } from 'rxjs';
+import { NEVER, of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TaskRepository } from '../data/repositories/task-repository';
 import { AppRootController } from './app-root-controller';
@@ -16,11 +16,16 @@ afterEach(() => {
   AppStrings.setCurrentLocale('ru');
 });
 
-const repository = {
+const lists = {
   watchProjects: () => of([]),
   watchLabels: () => of([]),
   watchSavedFilters: () => of([]),
-} as unknown as TaskRepository;
+};
+// The shell's lists answer at once; the pages' own lists never arrive, which these tests do not look at.
+const repository = new Proxy(lists, {
+  get: (target, name: string) =>
+    name in target ? target[name as keyof typeof lists] : name.startsWith('watch') ? () => NEVER : undefined,
+}) as unknown as TaskRepository;
 
 function app(options: FakeRootOptions = {}) {
   const fake = fakeRoot(options);

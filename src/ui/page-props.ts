@@ -9,7 +9,7 @@ import type { UpdateInstaller } from '../runtime/update-installer';
 import type { UpdateService } from '../runtime/update-service';
 import type { ReminderService } from '../data/reminders/reminder-service';
 import type { TaskRecord } from '../data/repositories/task-records';
-import type { TaskRepository } from '../data/repositories/task-repository';
+import type { TaskRepository, ToggleCompletionOptions } from '../data/repositories/task-repository';
 import type { SyncService } from '../data/sync/sync-service';
 import type { AppSection } from './app-section';
 import type { ShowDialog } from './dialog-host';
@@ -73,8 +73,8 @@ export interface ShellDialogs {
 
 /** What the task details editor gets beyond a dialog's context: the shell's completion toggle. */
 export interface TaskDetailsContext extends ShellDialogContext {
-  /** The shell's toggle (it keeps the last opened task in step). */
-  readonly toggleTaskCompletion: TaskAction;
+  /** The shell's toggle (it keeps the last opened task in step); the subtasks follow unless told not to. */
+  readonly toggleTaskCompletion: (task: TaskRecord, options?: ToggleCompletionOptions) => Promise<void>;
   /** Opens another task's editor over this one (a subtask's). */
   readonly openTaskDetails: TaskAction;
 }

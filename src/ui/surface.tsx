@@ -46,6 +46,13 @@ export interface EditorSurfaceProps {
   readonly actions: ReactNode;
   /** The dialog content's width; the sheet takes the window's. */
   readonly contentWidth?: number;
+  /**
+   * A dialog as wide as the window allows up to `maxWidth` and at most `maxHeightShare` of the window's
+   * height, kept 32 from the window's sides and 24 from its top and bottom.
+   */
+  readonly dialogBounds?: { readonly maxWidth: number; readonly maxHeightShare: number };
+  /** The sheet may take the window's full height above the keyboard. */
+  readonly fullHeightSheet?: boolean;
   readonly children: ReactNode;
 }
 
@@ -56,6 +63,8 @@ export function EditorSurface({
   onCancel,
   actions,
   contentWidth,
+  dialogBounds,
+  fullHeightSheet = false,
   children,
 }: EditorSurfaceProps) {
   const titleId = useId();
@@ -67,7 +76,21 @@ export function EditorSurface({
         onClose={onCancel}
         aria-labelledby={titleId}
         maxWidth={false}
-        slotProps={{ paper: { sx: { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } } }}
+        slotProps={{
+          paper: {
+            sx: {
+              backgroundColor: AppColorScheme.surface,
+              backgroundImage: 'none',
+              ...(dialogBounds && {
+                width: 'calc(100% - 64px)',
+                maxWidth: dialogBounds.maxWidth,
+                maxHeight: `min(${dialogBounds.maxHeightShare * 100}vh, calc(100% - 48px))`,
+                mx: '32px',
+                my: '24px',
+              }),
+            },
+          },
+        }}
       >
         <DialogTitle id={titleId}>
           <AppText component="span" text={title} variant="titleLarge" />
@@ -94,7 +117,7 @@ export function EditorSurface({
             backgroundImage: 'none',
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
-            maxHeight: `calc(100dvh - ${keyboard}px - 24px)`,
+            maxHeight: `calc(100dvh - ${keyboard}px - ${fullHeightSheet ? 0 : 24}px)`,
             // Above the on-screen keyboard.
             mb: `${keyboard}px`,
           },

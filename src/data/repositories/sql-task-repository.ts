@@ -41,6 +41,7 @@ import type {
   IncludeArchivedOption,
   TaskRepository,
   TaskUpdate,
+  ToggleCompletionOptions,
   UpdateProjectOptions,
 } from './task-repository';
 
@@ -99,6 +100,10 @@ export class SqlTaskRepository implements TaskRepository {
     return labelQueries.watchLabelsForTask(this.db, taskId);
   }
 
+  getTask(taskId: number): Promise<TaskRecord | null> {
+    return taskQueries.getTask(this.db, taskId);
+  }
+
   // Task commands
 
   async addTask(
@@ -118,8 +123,12 @@ export class SqlTaskRepository implements TaskRepository {
     return this.command((scope) => taskCommands.deleteTask(scope, taskId));
   }
 
-  toggleTaskCompletion(taskId: number, completed: boolean): Promise<void> {
-    return this.command((scope) => toggleTaskCompletion(scope, taskId, completed));
+  toggleTaskCompletion(
+    taskId: number,
+    completed: boolean,
+    options: ToggleCompletionOptions = {},
+  ): Promise<void> {
+    return this.command((scope) => toggleTaskCompletion(scope, taskId, completed, options));
   }
 
   // Projects and sections

@@ -4,22 +4,27 @@ import type { CommandScope } from './command-scope';
 import type { RecurringCompletionShift } from './recurrence';
 import { buildRecurringCompletionShift } from './recurrence';
 import { readTask } from './task-commands';
+import type { ToggleCompletionOptions } from './task-repository';
 
 /**
  * Completes or reopens a task. Completing an open recurring task moves it to its next cycle instead and
  * leaves its subtasks alone; otherwise every subtask in the other state follows, one after another, each
- * journalled on its own, and the parent records how many followed.
+ * journalled on its own, and the parent records how many followed. Without `includeSubtasks` only the
+ * task itself changes, journalled as any completion.
  */
 export async function toggleTaskCompletion(
   scope: CommandScope,
   taskId: number,
   completed: boolean,
+  { includeSubtasks = true }: ToggleCompletionOptions = {},
 ): Promise<void> {
   const task = await readTask(scope, taskId);
-  const subtasks = await scope.tx.selectRows(scope.tables.tasks, {
-    where: { parentTaskId: taskId, isDeleted: false },
-    orderBy: '"created_at" ASC, "id" ASC',
-  });
+  const subtasks = includeSubtasks
+    ? await scope.tx.selectRows(scope.tables.tasks, {
+        where: { parentTaskId: taskId, isDeleted: false },
+        orderBy: '"created_at" ASC, "id" ASC',
+      })
+    : [];
   const shift = completed && !task.isCompleted ? buildRecurringCompletionShift(task) : null;
   if (shift !== null) {
     await moveToNextCycle(scope, task, shift);

@@ -7,7 +7,7 @@ import type { ResultRow } from '../database/query-executor';
 import type { BindableValue } from '../database/row-layer/column';
 import type { ArchivedTaskFilter } from './task-repository';
 import type { TaskRecord, TodaySnapshot } from './task-records';
-import { mapTaskRows, packedTasksSql, selectTasksSql, unpackTaskRows } from './task-row-mapping';
+import { mapTaskRow, mapTaskRows, packedTasksSql, selectTasksSql, unpackTaskRows } from './task-row-mapping';
 
 // The live task lists. Nothing is cached: every call runs its own watched query, and the lists cut from
 // the open tasks filter each fresh result in memory. The unbounded lists come packed into one JSON text
@@ -96,6 +96,14 @@ export function watchSubtasks(db: AppDatabase, parentTaskId: number): Observable
 
 export function watchCompletedTasks(db: AppDatabase): Observable<readonly TaskRecord[]> {
   return watchTasks(db, completedTasksSql, [], mapTaskRows);
+}
+
+const taskByIdSql = `${selectTasksSql()} WHERE t.id = ? AND t.is_deleted = 0`;
+
+/** One task as it is stored now; null when no task has the id or it is deleted. */
+export async function getTask(db: AppDatabase, taskId: number): Promise<TaskRecord | null> {
+  const [row] = await db.select(taskByIdSql, [taskId]);
+  return row === undefined ? null : mapTaskRow(row);
 }
 
 function archivedTasksStatement(filter: ArchivedTaskFilter): {

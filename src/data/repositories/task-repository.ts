@@ -48,6 +48,11 @@ export interface TaskUpdate {
   readonly labelIds: readonly number[];
 }
 
+export interface ToggleCompletionOptions {
+  /** True when not given: the subtasks in the other state follow the task. */
+  readonly includeSubtasks?: boolean;
+}
+
 /** Inclusive bounds of the archive; each only when given. */
 export interface ArchivedTaskFilter {
   readonly from?: Date | null;
@@ -86,6 +91,8 @@ export interface TaskListQueries {
   watchCompletedTasks(): Observable<readonly TaskRecord[]>;
   watchArchivedTasks(filter?: ArchivedTaskFilter): Observable<readonly TaskRecord[]>;
   watchLabelsForTask(taskId: number): Observable<readonly LabelSummary[]>;
+  /** A one-shot read of one task; null when no task has the id or it is deleted. */
+  getTask(taskId: number): Promise<TaskRecord | null>;
 }
 
 export interface TaskCommands {
@@ -100,7 +107,7 @@ export interface TaskCommands {
   /** Deletes the task and its subtasks softly. */
   deleteTask(taskId: number): Promise<void>;
   /** `completed` is the state asked for; a recurring open task moves to its next cycle instead. */
-  toggleTaskCompletion(taskId: number, completed: boolean): Promise<void>;
+  toggleTaskCompletion(taskId: number, completed: boolean, options?: ToggleCompletionOptions): Promise<void>;
 }
 
 export interface ProjectQueries {

@@ -65,7 +65,10 @@ export function DesktopFrame(props: DesktopFrameProps) {
         compact={!wide}
       />
       <Gap height={26} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}
+      >
         <Box sx={{ width: '100%', maxWidth: 820 }}>{renderPage(sectionProps)}</Box>
       </Box>
     </Box>

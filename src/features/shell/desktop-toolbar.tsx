@@ -10,6 +10,7 @@ import Button from '@mui/material/Button';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType, ReactNode } from 'react';
 import { AppStrings } from '../../ui/localization/app-strings';
+import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
 import type { SyncService } from '../../data/sync/sync-service';
 
 /** A 36 by 36 icon box; it does not react to taps. */
@@ -22,11 +23,11 @@ export function ToolbarIconButton({ icon: Icon }: { icon: ComponentType<SvgIconP
         flexShrink: 0,
         boxSizing: 'border-box',
         borderRadius: '12px',
-        backgroundColor: '#22201E',
-        border: '1px solid #302C28',
+        backgroundColor: AppColorScheme.surface,
+        border: `1px solid ${AppColors.divider}`,
         display: 'grid',
         placeItems: 'center',
-        color: '#C9C0B4',
+        color: AppColors.bodyText,
       }}
     >
       <Icon sx={{ fontSize: 18 }} />

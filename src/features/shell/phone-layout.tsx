@@ -20,6 +20,7 @@ import {
   moreSheetSections,
 } from '../../ui/app-section';
 import { SectionIcon } from './section-icon';
+import { AppColors } from '../../ui/theme/app-colors';
 import type { SectionPageRenderer, SectionViewProps } from '../../ui/page-props';
 import { isCompactPhone, showsBarLabels } from '../../ui/window-width';
 
@@ -55,7 +56,7 @@ export function MoreSheet({
             width: 32,
             height: 4,
             borderRadius: 2,
-            backgroundColor: '#6B645C',
+            backgroundColor: AppColors.sheetHandle,
             mx: 'auto',
             mt: 1.5,
             mb: 1,

@@ -10,7 +10,7 @@ import { trimText } from '../../common/text';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
 import type { LabelSummary, TaskRecord } from '../../data/repositories/task-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { TaskRepository, ToggleCompletionOptions } from '../../data/repositories/task-repository';
 import { AppSection, appSectionFromName } from '../../ui/app-section';
 
 /** The navigation state of the main window, drawn anew whenever it changes. */
@@ -200,10 +200,11 @@ export class ShellController {
   };
 
   /** Flips a task's completion; the last opened task follows when it is the same task. */
-  readonly toggleTaskCompletion = async (task: TaskRecord): Promise<void> => {
+  readonly toggleTaskCompletion = async (task: TaskRecord, options?: ToggleCompletionOptions): Promise<void> => {
     if (this.lastOpenedTask?.id === task.id)
       this.lastOpenedTask = { ...task, isCompleted: !task.isCompleted };
-    await this.repository.toggleTaskCompletion(task.id, !task.isCompleted);
+    if (options === undefined) await this.repository.toggleTaskCompletion(task.id, !task.isCompleted);
+    else await this.repository.toggleTaskCompletion(task.id, !task.isCompleted, options);
   };
 
   /** The palette's command lists after it changed them. */

@@ -5,9 +5,8 @@ import type { ShowDialog } from '../../ui/dialog-host';
 import type { ShellDialogContext, ShellDialogs } from '../../ui/page-props';
 import type { ShellController } from './shell-controller';
 
-// The shell's openers of quick add, the command palette and the task details editor. The palette and the
-// details editor are not built yet: they complete at once and show nothing, so every button and shortcut
-// is already wired.
+// The shell's openers of quick add, the command palette and the task details editor. The palette is not
+// built yet: it completes at once and shows nothing, so every button and shortcut is already wired.
 
 export interface ShellOpenerContext {
   readonly shell: ShellController;
@@ -49,12 +48,18 @@ export function useCommandPaletteOpener(_context: ShellOpenerContext): () => Pro
   return useCallback(async () => undefined, []);
 }
 
-/** Opens a task's details; the task becomes the last opened one. */
-export function useTaskDetailsOpener({ shell }: ShellOpenerContext): (task: TaskRecord) => Promise<void> {
+/** Opens a task's details; the task becomes the last opened one. A subtask's editor opens over it. */
+export function useTaskDetailsOpener(context: ShellOpenerContext): (task: TaskRecord) => Promise<void> {
+  const dialogContext = useDialogContext(context);
+  const { shell, dialogs } = context;
   return useCallback(
-    async (task: TaskRecord) => {
+    function open(task: TaskRecord): Promise<void> {
       shell.rememberOpenedTask(task);
+      return dialogs.openTaskDetails(
+        { ...dialogContext, toggleTaskCompletion: shell.toggleTaskCompletion, openTaskDetails: open },
+        task,
+      );
     },
-    [shell],
+    [shell, dialogs, dialogContext],
   );
 }

@@ -18,16 +18,19 @@ import type { TaskRepository } from '../../data/repositories/task-repository';
 import { colorFromHex, cssColor } from '../../ui/tasks/task-labels';
 import { AppSection, appSectionLabel, appSections } from '../../ui/app-section';
 import { useLiveQuery } from '../../ui/live-query';
+import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
+import { ScrollArea } from './scroll-area';
 import { SectionIcon } from './section-icon';
 
 export const expandedSidebarWidth = 280;
 export const collapsedSidebarWidth = 92;
 
-const sidebarBackground = '#1F1D1B';
-const selectedBackground = '#4A3329';
-const selectedIcon = '#F0AF87';
-const selectedLabel = '#F3EEE6';
-const restingColor = '#C9C0B4';
+const sidebarBackground = AppColors.sidebarBackground;
+const selectedBackground = AppColors.sidebarSelectedBackground;
+const selectedIcon = AppColors.sidebarSelectedIcon;
+const selectedLabel = AppColorScheme.onSurface;
+const restingColor = AppColors.bodyText;
+const focusRing = AppColorScheme.primary;
 
 const watchActiveProjects = (repository: TaskRepository) => repository.watchProjects();
 
@@ -134,7 +137,12 @@ function PinnedProjects({
 }) {
   const pinned = (projects ?? []).filter((project) => project.isPinned);
   return (
-    <Box data-testid="pinned-projects" data-loaded={projects !== undefined}>
+    // Its own scroll area, so a long list never pushes the sections away and is never cut unseen.
+    <ScrollArea
+      contentKey={projects}
+      data={{ 'data-testid': 'pinned-projects', 'data-loaded': projects !== undefined }}
+      sx={{ flex: '0 1 auto', minHeight: 36 }}
+    >
       {pinned.map((project) => (
         <ProjectLink
           key={project.id}
@@ -144,14 +152,15 @@ function PinnedProjects({
           collapsed={collapsed}
         />
       ))}
-      {pinned.length === 0 && !collapsed && (
+      {/* Before the first result nothing is known, so nothing is said. */}
+      {projects !== undefined && pinned.length === 0 && !collapsed && (
         <AppText
           text="Projects will appear here once created."
           variant="bodyMedium"
           sx={{ px: 1.5, py: 1 }}
         />
       )}
-    </Box>
+    </ScrollArea>
   );
 }
 
@@ -193,7 +202,12 @@ export function Sidebar({ section, repository, collapsed, onAddTask, onSectionCh
         gap: 1,
         p: collapsed ? 1.5 : 2,
         backgroundColor: sidebarBackground,
-        borderRight: '1px solid #302C28',
+        borderRight: `1px solid ${AppColors.divider}`,
+        // Every control shows where the keyboard is; the search field by its box.
+        '& .MuiButtonBase-root:focus-visible, & .MuiInputBase-root:has(input:focus-visible)': {
+          outline: `2px solid ${focusRing}`,
+          outlineOffset: 2,
+        },
       }}
     >
       <Box
@@ -210,8 +224,8 @@ export function Sidebar({ section, repository, collapsed, onAddTask, onSectionCh
             width: 32,
             height: 32,
             borderRadius: '10px',
-            backgroundColor: '#D68A64',
-            color: '#000000',
+            backgroundColor: AppColorScheme.primary,
+            color: AppColorScheme.onPrimary,
             display: 'grid',
             placeItems: 'center',
             fontWeight: 700,
@@ -278,14 +292,17 @@ export function Sidebar({ section, repository, collapsed, onAddTask, onSectionCh
 
       {tile(AppSection.quickTasks)}
 
-      <Box
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 0.5 }}
+      {/* Only a very short window scrolls the sections themselves. The inset keeps focus rings unclipped. */}
+      <ScrollArea
+        contentKey={projects}
+        sx={{ flex: 1, m: '-4px' }}
+        contentSx={{ display: 'flex', flexDirection: 'column', gap: 0.5, p: '4px' }}
       >
         {!collapsed && <Caption text="Browse" />}
         {appSections.filter((target) => target !== AppSection.quickTasks).map(tile)}
         {!collapsed && <Caption text="Pinned projects" />}
         <PinnedProjects projects={projects} collapsed={collapsed} />
-      </Box>
+      </ScrollArea>
 
       <Divider />
       {collapsed ? (

@@ -52,7 +52,9 @@ describe('AppStrings.text', () => {
     ['ru', 'Search tasks and projects', 'Поиск задач и проектов'],
     ['en', ' мин', ' minutes'],
     ['en', 'Ошибка синхронизации: disk full', 'Sync error: disk full'],
-    ['en', 'Нет предстоящих задач', 'No предстоящих задач'],
+    ['en', 'Нет предстоящих встреч', 'No предстоящих встреч'],
+    // An added row is a whole text of its own.
+    ['en', 'Нет предстоящих задач', 'No upcoming tasks'],
     // Keys shorter than three characters only as whole texts.
     ['ru', 'No way', 'No way'],
     ['ru', 'sign in at home', 'sign in at home'],

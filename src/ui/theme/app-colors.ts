@@ -69,6 +69,12 @@ export const AppColors = {
   /** Completion marks on board cards and calendar chips, and today's day in the week calendar. */
   taskDoneMark: AppColorScheme.primary,
   taskOpenMark: '#90887E',
+  /** The cards of a task's subtasks in the task details editor, and their borders. */
+  subtaskCard: '#2A2724',
+  subtaskCardBorder: '#302C28',
+  /** The cards of a task's comments in the task details editor, and their borders. */
+  commentCard: '#2A2724',
+  commentCardBorder: '#302C28',
 } as const;
 
 /** Google's sign-in button and mark keep the brand's own colours on the dark theme. */

@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The built app under its content security policy: it starts (store worker, SQLite WebAssembly, emotion's
+// styles) with nothing refused, and a script injected into the page does not run.
+
+interface Violation {
+  readonly directive: string;
+  readonly blocked: string;
+}
+
+test.beforeEach(async ({ context }) => {
+  // No update server here: the manifest request fails at once instead of waiting.
+  await context.route('https://downloads.pellwick.app/**', (route) => route.abort());
+  await context.addInitScript(() => {
+    const violations: Violation[] = [];
+    (window as unknown as { violations: Violation[] }).violations = violations;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      violations.push({ directive: event.effectiveDirective, blocked: event.blockedURI }),
+    );
+  });
+});
+
+const violations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { violations: Violation[] }).violations);
+
+test('the built app starts with its policy in force and refuses an injected inline script', async ({
+  page,
+}) => {
+  const response = await page.goto('/');
+  const headers = response?.headers() ?? {};
+  expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(headers['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  expect(headers).toMatchObject({
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+  });
+  const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
+  await expect(meta).toHaveAttribute('content', /script-src 'self' 'wasm-unsafe-eval'/);
+
+  // Local mode on a fresh profile: the shell with the store's sample data, read through the worker.
+  const shell = page.getByTestId('app-shell');
+  await expect(shell).toBeVisible();
+  await expect(page.getByTestId('pinned-projects')).toHaveAttribute('data-loaded', 'true');
+  expect(await violations(page)).toEqual([]);
+
+  const ran = await page.evaluate(async () => {
+    const flag = window as unknown as { injectedScriptRan?: boolean };
+    const script = document.createElement('script');
+    script.textContent = 'window.injectedScriptRan = true;';
+    document.body.append(script);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return flag.injectedScriptRan === true;
+  });
+  expect(ran).toBe(false);
+  // Reported once by each copy of the policy (the header and the meta tag).
+  const refused = (await violations(page)).map(({ directive, blocked }) => `${directive} ${blocked}`);
+  expect(new Set(refused)).toEqual(new Set(['script-src-elem inline']));
+});
+
+test('the preview server answers a malformed path with 400 and goes on serving', async ({ request }) => {
+  expect((await request.get('/%')).status()).toBe(400);
+  const page = await request.get('/');
+  expect(page.status()).toBe(200);
+  expect(page.headers()['x-frame-options']).toBe('DENY');
+});

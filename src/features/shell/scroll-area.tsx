@@ -1,0 +1,110 @@
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import Box from '@mui/material/Box';
+import type { Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../ui/theme/app-colors';
+
+/** Whether a scroll area holds more than it shows above and below its visible part. */
+export interface ScrollCue {
+  readonly above: boolean;
+  readonly below: boolean;
+}
+
+// Sub-pixel layouts leave a fraction over at the end.
+const slack = 1;
+
+/**
+ * Follows a scroll area's edges, so that content cut at an edge can say so. `contentKey` changes whenever
+ * the content may have changed its height (a new list, say).
+ */
+export function useScrollCue<E extends HTMLElement>(contentKey: unknown): [RefObject<E | null>, ScrollCue] {
+  const ref = useRef<E>(null);
+  const [cue, setCue] = useState<ScrollCue>({ above: false, below: false });
+  const measure = useCallback(() => {
+    const area = ref.current;
+    if (!area) return;
+    const above = area.scrollTop > slack;
+    const below = area.scrollTop + area.clientHeight < area.scrollHeight - slack;
+    setCue((last) => (last.above === above && last.below === below ? last : { above, below }));
+  }, []);
+  useEffect(() => {
+    const area = ref.current;
+    if (!area) return;
+    measure();
+    area.addEventListener('scroll', measure, { passive: true });
+    // Test environments without layout have no ResizeObserver; nothing there is cut anyway.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(area);
+    for (const child of area.children) observer?.observe(child);
+    return () => {
+      area.removeEventListener('scroll', measure);
+      observer?.disconnect();
+    };
+  }, [measure, contentKey]);
+  return [ref, cue];
+}
+
+// The row at a cut edge fades out, though not to nothing; a chevron there says the list goes on.
+const fade = 'min(24px, 40%)';
+const faded = 'rgba(0, 0, 0, 0.15)';
+
+function maskFor(cue: ScrollCue): string {
+  const top = cue.above ? faded : 'black';
+  const bottom = cue.below ? faded : 'black';
+  return `linear-gradient(to bottom, ${top}, black ${fade}, black calc(100% - ${fade}), ${bottom})`;
+}
+
+const chevronSx = (edge: 'top' | 'bottom'): SystemStyleObject<Theme> => ({
+  position: 'absolute',
+  [edge]: 0,
+  left: '50%',
+  transform: 'translateX(-50%)',
+  fontSize: 18,
+  color: AppColors.mutedText,
+  // Wheel and taps go to the list beneath.
+  pointerEvents: 'none',
+});
+
+export interface ScrollAreaProps {
+  readonly children: ReactNode;
+  /** Changes whenever the content may have changed its height. */
+  readonly contentKey: unknown;
+  /** The outer box: its place in the parent (flex, sizes). */
+  readonly sx?: SystemStyleObject<Theme>;
+  /** The scrolling box: the layout of the content. */
+  readonly contentSx?: SystemStyleObject<Theme>;
+  /** `data-*` attributes of the scrolling box. */
+  readonly data?: Readonly<Record<`data-${string}`, string | boolean>>;
+}
+
+/** A vertical scroll area that never cuts its content unseen: a thin scrollbar, fades and chevrons. */
+export function ScrollArea({ children, contentKey, sx, contentSx, data }: ScrollAreaProps) {
+  const [ref, cue] = useScrollCue<HTMLDivElement>(contentKey);
+  const mask = maskFor(cue);
+  return (
+    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0, ...sx }}>
+      <Box
+        ref={ref}
+        {...data}
+        data-more-above={cue.above}
+        data-more-below={cue.below}
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          scrollbarWidth: 'thin',
+          scrollbarColor: `${AppColors.sheetHandle} transparent`,
+          maskImage: mask,
+          WebkitMaskImage: mask,
+          ...contentSx,
+        }}
+      >
+        {children}
+      </Box>
+      {cue.above && <ExpandLessIcon aria-hidden sx={chevronSx('top')} />}
+      {cue.below && <ExpandMoreIcon aria-hidden sx={chevronSx('bottom')} />}
+    </Box>
+  );
+}

@@ -1,0 +1,142 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import { useLiveQuery } from '../../ui/live-query';
+import { AppStrings } from '../../ui/localization/app-strings';
+import { AppText } from '../../ui/localization/app-text';
+import { useNotices } from '../../ui/notices';
+import { usePickDate } from '../../ui/pickers';
+import { AddTaskRow, DateDivider, TaskGroup, TaskRows } from '../../ui/tasks/task-rows';
+import { isCompactPhone, useWindowWidth } from '../../ui/window-width';
+import type { SectionViewProps } from '../../ui/page-props';
+import { startOfLocalDay } from '../../common/calendar-days';
+import { systemClock, type Clock } from '../../common/clock';
+import { errorText } from '../../common/errors';
+import type { ReminderInboxRecord } from '../../data/repositories/reminder-inbox';
+import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRepository } from '../../data/repositories/task-repository';
+import { rescheduleTasks } from './overdue-reschedule';
+import { ReminderInboxPanel } from './reminder-inbox';
+import { todayDividerLabel } from './today-labels';
+
+export type TodayPageProps = Pick<
+  SectionViewProps,
+  'runtimeInfo' | 'repository' | 'onAddTask' | 'onToggleTaskCompletion' | 'onOpenTaskDetails'
+> & {
+  /** Now, for the date divider, the snooze times and the picker's first day. */
+  readonly clock?: Clock;
+};
+
+const watchDeliveries = (repository: TaskRepository) => repository.watchPendingReminderDeliveries();
+const watchSnapshot = (repository: TaskRepository) => repository.watchTodaySnapshot();
+
+/**
+ * Reschedules the overdue tasks to a picked day; busy while it writes. The tasks are those overdue when
+ * the picker closes, as they are then, so a task edited or completed meanwhile is not written back stale.
+ */
+function useOverdueReschedule(repository: TaskRepository, clock: Clock, overdue: readonly TaskRecord[]) {
+  const pickDate = usePickDate();
+  const notices = useNotices();
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  const latest = useRef(overdue);
+  useEffect(() => {
+    latest.current = overdue;
+  }, [overdue]);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const reschedule = async () => {
+    const picked = await pickDate({ initial: startOfLocalDay(clock()) });
+    const tasks = latest.current;
+    if (picked === null || tasks.length === 0 || !shown.current) return;
+    setBusy(true);
+    try {
+      await rescheduleTasks(repository, tasks, picked);
+    } catch (error) {
+      if (shown.current) notices?.show(errorText(error));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+  return { busy, reschedule };
+}
+
+const noTasks: readonly TaskRecord[] = [];
+
+/** Today: the count, the reminder inbox, the overdue tasks and today's, and the add row. */
+export function TodayPage({
+  runtimeInfo,
+  repository,
+  onAddTask,
+  onToggleTaskCompletion,
+  onOpenTaskDetails,
+  clock = systemClock,
+}: TodayPageProps) {
+  const deliveries = useLiveQuery(repository, watchDeliveries) ?? [];
+  const snapshot = useLiveQuery(repository, watchSnapshot);
+  const compact = isCompactPhone(useWindowWidth());
+  const { busy, reschedule } = useOverdueReschedule(repository, clock, snapshot?.overdueTasks ?? noTasks);
+  const rowCallbacks = { onToggleTaskCompletion, onOpenTaskDetails };
+
+  const count =
+    snapshot === undefined
+      ? AppStrings.text('Loading tasks...')
+      : AppStrings.text(`${snapshot.overdueTasks.length + snapshot.todayTasks.length} open tasks`);
+
+  const acknowledge = (delivery: ReminderInboxRecord) =>
+    repository.acknowledgeReminder({ taskId: delivery.task.id, reminderAt: delivery.reminderAt });
+  const snooze = (delivery: ReminderInboxRecord, snoozeUntil: Date) =>
+    repository.snoozeReminder({ taskId: delivery.task.id, reminderAt: delivery.reminderAt, snoozeUntil });
+
+  return (
+    <Box data-testid="section-view" data-section="today" sx={{ width: '100%' }}>
+      <AppText
+        component="h1"
+        data-testid="section-title"
+        text="Сегодня"
+        variant={compact ? 'headlineMedium' : 'headlineLarge'}
+      />
+      <AppText data-testid="today-count" displayText={count} variant="bodyLarge" sx={{ mt: 1 }} />
+      <Box sx={{ height: 24 }} />
+      {deliveries.length > 0 && (
+        <Box sx={{ mb: '28px' }}>
+          <ReminderInboxPanel
+            deliveries={deliveries}
+            snoozeMinutes={runtimeInfo.defaultReminderSnoozeMinutes}
+            clock={clock}
+            onOpenTaskDetails={onOpenTaskDetails}
+            onAcknowledgeReminder={acknowledge}
+            onSnoozeReminder={snooze}
+          />
+        </Box>
+      )}
+      {snapshot !== undefined && snapshot.overdueTasks.length > 0 && (
+        <Box data-testid="overdue-group" sx={{ mb: '28px' }}>
+          <TaskGroup
+            title="Просрочено"
+            accentLabel="Reschedule"
+            tasks={snapshot.overdueTasks}
+            onAccent={() => void reschedule()}
+            accentBusy={busy}
+            {...rowCallbacks}
+          />
+        </Box>
+      )}
+      <DateDivider title={todayDividerLabel(clock())} />
+      <Box sx={{ height: 12 }} />
+      {snapshot === undefined ? (
+        <AppText text="Loading..." variant="bodyMedium" />
+      ) : snapshot.todayTasks.length === 0 ? (
+        <AppText text="No tasks planned for today yet." variant="bodyMedium" />
+      ) : (
+        <TaskRows tasks={snapshot.todayTasks} {...rowCallbacks} />
+      )}
+      <Box sx={{ height: 14 }} />
+      <AddTaskRow onAddTask={onAddTask} />
+    </Box>
+  );
+}

@@ -1,0 +1,39 @@
+// The update manifest reader and the version comparison on long outside text: time per MB at 250 kB,
+// 500 kB and 1 MB of words and blanks of every kind in the manifest's texts.
+// Run: npx vitest bench --run src/runtime/update-manifest-long-text.bench.ts
+
+import { test } from 'vitest';
+import type { FetchFunction } from '../common/http';
+import { benchPerMegabyte, mixedBlankText } from '../../test/support/long-text-bench';
+import { HttpManifestUpdateService } from './http-manifest-update-service';
+import { compareVersions } from './version-compare';
+
+/** A manifest whose version, install mode and address are each a third of the text. */
+function manifestBody(size: number): string {
+  const third = mixedBlankText(Math.floor(size / 3));
+  return JSON.stringify({
+    version: third,
+    platforms: { android: { available: true, installMode: third, url: `https://example.com/${third}` } },
+  });
+}
+
+test('update manifest reader on long mixed text', async ({ bench }) => {
+  let sink = 0;
+  await benchPerMegabyte(bench, 'HttpManifestUpdateService.checkNow', manifestBody, async (body) => {
+    const fetch: FetchFunction = () =>
+      Promise.resolve(new Response(body, { headers: { 'Content-Type': 'application/json' } }));
+    const service = new HttpManifestUpdateService('https://example.com/manifest.json', { fetch });
+    try {
+      sink += (await service.checkNow()).message.length;
+    } finally {
+      service.dispose();
+    }
+  });
+  await benchPerMegabyte(
+    bench,
+    'compareVersions',
+    (size) => [mixedBlankText(size / 2), `1.2.3-${mixedBlankText(size / 2)}`] as const,
+    ([a, b]) => (sink += compareVersions(a, b)),
+  );
+  if (sink < 0) throw new Error('unreachable');
+});
