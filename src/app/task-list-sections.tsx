@@ -1,5 +1,5 @@
 import type { TaskRepository } from '../data/repositories/task-repository';
-import { TaskListPage } from '../features/tasks/task-list-page';
+import { TaskListPage } from '../ui/task-list/task-list-page';
 import { NarrowUpcomingPage } from '../features/upcoming/narrow-upcoming-page';
 import { AppStrings } from '../ui/localization/app-strings';
 import type { SectionViewProps } from '../ui/page-props';

@@ -8,11 +8,11 @@ import { alpha } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import { addLocalDays, isoWeekday, isSameLocalDay, startOfLocalDay } from '../../common/calendar-days';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import { AppStrings } from '../../ui/localization/app-strings';
-import { AppText } from '../../ui/localization/app-text';
-import { AppColors } from '../../ui/theme/app-colors';
-import { monthShort, noDueDateLabel, priorityColor, weekdayShort } from '../../ui/tasks/task-labels';
-import type { TaskRowCallbacks } from '../../ui/tasks/task-rows';
+import { AppStrings } from '../localization/app-strings';
+import { AppText } from '../localization/app-text';
+import { AppColors } from '../theme/app-colors';
+import { monthShort, noDueDateLabel, priorityColor, weekdayShort } from '../tasks/task-labels';
+import type { TaskRowCallbacks } from '../tasks/task-rows';
 import { CompletionMark, withOpacity } from './task-card-parts';
 import { taskItem, VirtualTaskList } from './virtual-task-list';
 

@@ -2,10 +2,10 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import { AppStrings } from '../../ui/localization/app-strings';
-import { AppColors } from '../../ui/theme/app-colors';
-import { cssColor } from '../../ui/tasks/task-labels';
-import type { TaskCallback } from '../../ui/tasks/task-rows';
+import { AppStrings } from '../localization/app-strings';
+import { AppColors } from '../theme/app-colors';
+import { cssColor } from '../tasks/task-labels';
+import type { TaskCallback } from '../tasks/task-rows';
 
 /** An ARGB colour with its alpha replaced by `opacity` (0 to 1), as CSS. */
 export function withOpacity(argb: number, opacity: number): string {

@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import { AppText } from '../../ui/localization/app-text';
-import { AppColors } from '../../ui/theme/app-colors';
-import { DateDivider, TaskLine, type TaskRowCallbacks } from '../../ui/tasks/task-rows';
-import { usesCompactRows, useWindowWidth } from '../../ui/window-width';
+import { AppText } from '../localization/app-text';
+import { AppColors } from '../theme/app-colors';
+import { DateDivider, TaskLine, type TaskRowCallbacks } from '../tasks/task-rows';
+import { usesCompactRows, useWindowWidth } from '../window-width';
 
 /** One entry of a windowed task list: a task row, a group header or a date divider. */
 export type TaskListItem =

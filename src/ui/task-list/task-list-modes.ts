@@ -1,9 +1,9 @@
 import { calendarDaysBetween } from '../../common/calendar-days';
 import { localDayKey } from '../../common/local-time';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import { AppStrings } from '../../ui/localization/app-strings';
-import { TaskGroupMode } from '../../ui/tasks/task-group-mode';
-import { noDueDateLabel } from '../../ui/tasks/task-labels';
+import { AppStrings } from '../localization/app-strings';
+import { TaskGroupMode } from '../tasks/task-group-mode';
+import { noDueDateLabel } from '../tasks/task-labels';
 
 /** The three views of a task list page, stored by member name. */
 export const TaskViewMode = { list: 'list', board: 'board', calendar: 'calendar' } as const;

@@ -4,8 +4,8 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import { AppStrings } from '../../ui/localization/app-strings';
-import { AppTheme } from '../../ui/theme/app-theme';
+import { AppStrings } from '../localization/app-strings';
+import { AppTheme } from '../theme/app-theme';
 import { inTimeZone } from '../../../test/support/time-zone';
 import { taskRecord } from '../../../test/support/task-record-fixture';
 import { BoardGroupBy, boardColumns, TaskBoard } from './task-board';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import { AppStrings } from '../../ui/localization/app-strings';
-import { TaskGroupMode } from '../../ui/tasks/task-group-mode';
+import { AppStrings } from '../localization/app-strings';
+import { TaskGroupMode } from '../tasks/task-group-mode';
 import { inTimeZone } from '../../../test/support/time-zone';
 import { groupTasks, parseTaskViewMode, sortTasks, TaskSortMode, TaskViewMode } from './task-list-modes';
 import { taskRecord } from '../../../test/support/task-record-fixture';

@@ -10,12 +10,12 @@ import { useId, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { TaskRecord } from '../../data/repositories/task-records';
 import type { ViewPreferenceOperations } from '../../data/repositories/task-repository';
-import { useLiveQuery } from '../../ui/live-query';
-import { AppStrings } from '../../ui/localization/app-strings';
-import { AppText } from '../../ui/localization/app-text';
-import { TaskGroupMode } from '../../ui/tasks/task-group-mode';
-import { AddTaskRow, type TaskRowCallbacks } from '../../ui/tasks/task-rows';
-import { useWindowWidth } from '../../ui/window-width';
+import { useLiveQuery } from '../live-query';
+import { AppStrings } from '../localization/app-strings';
+import { AppText } from '../localization/app-text';
+import { TaskGroupMode } from '../tasks/task-group-mode';
+import { AddTaskRow, type TaskRowCallbacks } from '../tasks/task-rows';
+import { useWindowWidth } from '../window-width';
 import { TaskBoard } from './task-board';
 import { TaskCalendar } from './task-calendar';
 import {
