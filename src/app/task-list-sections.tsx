@@ -1,28 +1,62 @@
+import type { Observable } from 'rxjs';
+import type { TaskRecord } from '../data/repositories/task-records';
 import type { TaskRepository } from '../data/repositories/task-repository';
-import { TaskListPage } from '../ui/task-list/task-list-page';
 import { NarrowUpcomingPage } from '../features/upcoming/narrow-upcoming-page';
 import { AppStrings } from '../ui/localization/app-strings';
 import type { SectionViewProps } from '../ui/page-props';
+import { TaskListPage } from '../ui/task-list/task-list-page';
 import { isDesktop, useWindowWidth } from '../ui/window-width';
 
-// Stable stream factories: the page asks for its stream again only when the repository changes.
-const watchInbox = (repository: TaskRepository) => repository.watchInboxTasks();
-const watchUpcoming = (repository: TaskRepository) => repository.watchUpcomingTasks();
-const watchCompleted = (repository: TaskRepository) => repository.watchCompletedTasks();
+/** One section's task list: its texts, its stream, and where it keeps its view mode (none: not kept). */
+interface SectionList {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly emptyText: string;
+  /** Stable, so the page asks for its stream again only when the repository changes. */
+  readonly watch: (repository: TaskRepository) => Observable<readonly TaskRecord[]>;
+  readonly scope: string | null;
+  readonly showAddRow: boolean;
+}
 
-export function InboxSectionPage(props: SectionViewProps) {
-  const scope = 'section.inbox';
+const inbox: SectionList = {
+  title: 'Входящие',
+  subtitle: 'Capture first and sort when the timing is right.',
+  emptyText: 'Inbox is clear.',
+  watch: (repository) => repository.watchInboxTasks(),
+  scope: 'section.inbox',
+  showAddRow: true,
+};
+
+const upcoming: SectionList = {
+  title: 'Предстоящее',
+  subtitle: 'A calmer horizon for work that is scheduled next.',
+  emptyText: 'Nothing is queued for later yet.',
+  watch: (repository) => repository.watchUpcomingTasks(),
+  scope: 'section.upcoming',
+  showAddRow: true,
+};
+
+// Completed keeps no view mode and has no add row.
+const completed: SectionList = {
+  title: 'Выполненные',
+  subtitle: 'Recently closed loops and finished work.',
+  emptyText: 'No completed tasks yet.',
+  watch: (repository) => repository.watchCompletedTasks(),
+  scope: null,
+  showAddRow: false,
+};
+
+function SectionTaskList({ list, props }: { list: SectionList; props: SectionViewProps }) {
   return (
     <TaskListPage
-      key={scope}
-      title={AppStrings.text('Входящие')}
-      subtitle={AppStrings.text('Capture first and sort when the timing is right.')}
-      emptyText="Inbox is clear."
+      key={list.scope ?? list.title}
+      title={AppStrings.text(list.title)}
+      subtitle={AppStrings.text(list.subtitle)}
+      emptyText={list.emptyText}
       taskSource={props.repository}
-      watchTasks={watchInbox}
-      showAddRow
-      repository={props.repository}
-      viewPreferenceScope={scope}
+      watchTasks={list.watch}
+      showAddRow={list.showAddRow}
+      {...(list.scope !== null && { repository: props.repository, viewPreferenceScope: list.scope })}
       onAddTask={props.onAddTask}
       onToggleTaskCompletion={props.onToggleTaskCompletion}
       onOpenTaskDetails={props.onOpenTaskDetails}
@@ -30,43 +64,15 @@ export function InboxSectionPage(props: SectionViewProps) {
   );
 }
 
-/** Completed tasks: no add row, and the view mode is not kept. */
-export function CompletedSectionPage(props: SectionViewProps) {
-  return (
-    <TaskListPage
-      key="section.completed"
-      title={AppStrings.text('Выполненные')}
-      subtitle={AppStrings.text('Recently closed loops and finished work.')}
-      emptyText="No completed tasks yet."
-      taskSource={props.repository}
-      watchTasks={watchCompleted}
-      showAddRow={false}
-      onAddTask={props.onAddTask}
-      onToggleTaskCompletion={props.onToggleTaskCompletion}
-      onOpenTaskDetails={props.onOpenTaskDetails}
-    />
-  );
-}
+export const InboxSectionPage = (props: SectionViewProps) => <SectionTaskList list={inbox} props={props} />;
+
+export const CompletedSectionPage = (props: SectionViewProps) => (
+  <SectionTaskList list={completed} props={props} />
+);
 
 /** The task list page from the desktop width, the narrow upcoming page below; each crossing swaps them. */
 export function UpcomingSectionPage(props: SectionViewProps) {
   const wide = isDesktop(useWindowWidth());
   if (!wide) return <NarrowUpcomingPage {...props} />;
-  const scope = 'section.upcoming';
-  return (
-    <TaskListPage
-      key={scope}
-      title={AppStrings.text('Предстоящее')}
-      subtitle={AppStrings.text('A calmer horizon for work that is scheduled next.')}
-      emptyText="Nothing is queued for later yet."
-      taskSource={props.repository}
-      watchTasks={watchUpcoming}
-      showAddRow
-      repository={props.repository}
-      viewPreferenceScope={scope}
-      onAddTask={props.onAddTask}
-      onToggleTaskCompletion={props.onToggleTaskCompletion}
-      onOpenTaskDetails={props.onOpenTaskDetails}
-    />
-  );
+  return <SectionTaskList list={upcoming} props={props} />;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { local } from '../../../test/support/repository-fixtures';
+import { taskRecord } from '../../../test/support/task-record-fixture';
 import { inTimeZone, testTimeZones } from '../../../test/support/time-zone';
 import { AppStrings } from '../../ui/localization/app-strings';
 import type { TaskRecord } from '../../data/repositories/task-records';
@@ -10,31 +11,7 @@ afterEach(() => AppStrings.setCurrentLocale('ru'));
 // Wall-clock fields [year, month, day, hour, minute], made into dates inside each zone.
 type Fields = [number, number, number, number?, number?];
 
-function task(id: number, fields: Partial<TaskRecord> = {}): TaskRecord {
-  return {
-    id,
-    projectId: null,
-    sectionId: null,
-    remoteId: null,
-    isCompleted: false,
-    isDeleted: false,
-    title: `Task ${id}`,
-    notes: null,
-    startAt: null,
-    dueAt: null,
-    deadlineAt: null,
-    durationMinutes: null,
-    reminderAt: null,
-    recurrenceRule: null,
-    priority: 4,
-    updatedAt: new Date(0),
-    lastSyncedAt: null,
-    projectName: null,
-    projectColor: null,
-    sectionName: null,
-    ...fields,
-  };
-}
+const task = (id: number, fields: Partial<TaskRecord> = {}): TaskRecord => taskRecord({ ...fields, id });
 
 const dayText = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 

@@ -5,34 +5,11 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../localization/app-strings';
 import { AppTheme } from '../theme/app-theme';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import { taskRecord } from '../../../test/support/task-record-fixture';
 import { TaskGroupMode } from './task-group-mode';
 import { AddTaskRow, GroupedTaskRows, TaskGroup, TaskRows } from './task-rows';
 
-function task(fields: Partial<TaskRecord> & { id: number }): TaskRecord {
-  return {
-    projectId: null,
-    sectionId: null,
-    remoteId: null,
-    isCompleted: false,
-    isDeleted: false,
-    title: `Task ${fields.id}`,
-    notes: null,
-    startAt: null,
-    dueAt: null,
-    deadlineAt: null,
-    durationMinutes: null,
-    reminderAt: null,
-    recurrenceRule: null,
-    priority: 4,
-    updatedAt: new Date(2026, 0, 1),
-    lastSyncedAt: null,
-    projectName: null,
-    projectColor: null,
-    sectionName: null,
-    ...fields,
-  };
-}
+const task = taskRecord;
 
 function show(element: ReactElement) {
   return render(<ThemeProvider theme={AppTheme.light()}>{element}</ThemeProvider>);
