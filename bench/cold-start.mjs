@@ -2,50 +2,17 @@
 // the page reports when the bundle has loaded (DOMContentLoaded, the fixed cost every page pays), when
 // the shell is drawn and when the first live list (the sidebar's projects) has its first result. Once
 // on a new store, once on a store of 10,000 more tasks. Prints medians in ms from navigation start.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath, median } from '../scripts/chromium.ts';
-import { build } from 'vite';
+import { benchSite } from './bench-site.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const taskCount = 10_000;
 
-const work = mkdtempSync(join(tmpdir(), 'pellwick-cold-start-'));
-const out = join(work, 'site');
-
-// The app as it ships, and beside it on the same origin (so on the same store) the page that seeds it.
-await build({
-  logLevel: 'error',
-  build: {
-    outDir: out,
-    emptyOutDir: true,
-    rolldownOptions: { input: { app: 'index.html', seed: 'bench/cold-start-seed.html' } },
-  },
-});
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
-const server = createServer((req, res) => {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  let path = normalize(join(out, decodeURIComponent(url.pathname)));
-  if (!path.startsWith(out)) return void res.writeHead(403).end();
-  if (!existsSync(path) || statSync(path).isDirectory()) path = join(out, 'index.html');
-  // No caching: every start loads the bundle as a first visit does.
-  res.writeHead(200, {
-    'Content-Type': types[extname(path)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-store',
-  });
-  createReadStream(path).pipe(res);
-});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const origin = `http://localhost:${server.address().port}`;
+const site = await benchSite('cold-start', { app: 'index.html', seed: 'bench/cold-start-seed.html' });
+const { work, origin } = site;
 
 const launchOptions = {
   executablePath: chromiumPath(),
@@ -132,6 +99,5 @@ try {
     );
   }
 } finally {
-  server.close();
-  rmSync(work, { recursive: true, force: true });
+  site.close();
 }

@@ -3,44 +3,16 @@
 // (every opening reads them all again); (2) Enter in the field to the new row drawn on the Inbox page, at
 // 1,000 and at 10,000 inbox tasks. Times are taken inside the page, from the key event to the focus or the
 // row's appearance. Builds the app itself into a temporary folder. Prints medians in ms.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath, median } from '../scripts/chromium.ts';
-import { build } from 'vite';
+import { benchSite } from './bench-site.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 
-const work = mkdtempSync(join(tmpdir(), 'pellwick-quick-add-'));
-const out = join(work, 'site');
-
-await build({
-  logLevel: 'error',
-  build: {
-    outDir: out,
-    emptyOutDir: true,
-    rolldownOptions: { input: { app: 'index.html', seed: 'bench/quick-add-seed.html' } },
-  },
-});
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
-const server = createServer((req, res) => {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  let path = normalize(join(out, decodeURIComponent(url.pathname)));
-  if (path !== out && !path.startsWith(out + sep)) return void res.writeHead(403).end();
-  if (!existsSync(path) || statSync(path).isDirectory()) path = join(out, 'index.html');
-  res.writeHead(200, { 'Content-Type': types[extname(path)] ?? 'application/octet-stream' });
-  createReadStream(path).pipe(res);
-});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const origin = `http://localhost:${server.address().port}`;
+const site = await benchSite('quick-add', { app: 'index.html', seed: 'bench/quick-add-seed.html' });
+const { work, origin } = site;
 
 const launchOptions = {
   executablePath: chromiumPath(),
@@ -174,6 +146,5 @@ try {
     );
   }
 } finally {
-  server.close();
-  rmSync(work, { recursive: true, force: true });
+  site.close();
 }

@@ -2,42 +2,17 @@
 // headless Chromium: how long after its data arrives the page has drawn its first screen of rows, and
 // the longest frame while scrolling the whole list from top to bottom, a screen per frame. Each run
 // on a fresh browser context (its own store). Prints medians in ms.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath, median } from '../scripts/chromium.ts';
-import { build } from 'vite';
+import { benchSite } from './bench-site.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const taskCount = 10_000;
 const page = 'e2e/fixtures/task-list.html';
 
-const work = mkdtempSync(join(tmpdir(), 'pellwick-task-list-'));
-const out = join(work, 'site');
-await build({
-  logLevel: 'error',
-  build: { outDir: out, emptyOutDir: true, rolldownOptions: { input: { taskList: page } } },
-});
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
-const server = createServer((req, res) => {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  const path = normalize(join(out, decodeURIComponent(url.pathname)));
-  if (!path.startsWith(out + sep) || !existsSync(path) || statSync(path).isDirectory()) {
-    return void res.writeHead(404).end();
-  }
-  res.writeHead(200, { 'Content-Type': types[extname(path)] ?? 'application/octet-stream' });
-  createReadStream(path).pipe(res);
-});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const address = `http://localhost:${server.address().port}/${page}`;
+const site = await benchSite('task-list', { taskList: page }, { fallback: false });
+const { origin } = site;
+const address = `${origin}/${page}`;
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
 
@@ -77,6 +52,5 @@ try {
   line('rows in the document, first screen / at the end', `${first.rows} / ${first.rowsAtEnd}`);
 } finally {
   await browser.close();
-  server.close();
-  rmSync(work, { recursive: true, force: true });
+  site.close();
 }
