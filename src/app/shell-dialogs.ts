@@ -1,8 +1,9 @@
 import { openQuickAdd } from '../features/quick-add/quick-add-dialog';
+import { openTaskDetails } from '../features/task-details/task-details-dialog';
 import type { ShellDialogs } from '../ui/page-props';
 
 /** The dialogs the shell opens, each drawn by its page family. */
 export const appShellDialogs: ShellDialogs = {
   openQuickAdd: (context) => openQuickAdd(context),
-  openTaskDetails: async () => undefined,
+  openTaskDetails: (context, task) => openTaskDetails(context, task),
 };

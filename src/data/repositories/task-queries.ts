@@ -6,19 +6,14 @@ import type { AppDatabase } from '../database/app-database';
 import type { ResultRow } from '../database/query-executor';
 import type { BindableValue } from '../database/row-layer/column';
 import type { ArchivedTaskFilter } from './task-repository';
+import { openTasksOrder, openTasksWhere, watchSharedOpenTasks } from './open-task-list';
 import type { TaskRecord, TodaySnapshot } from './task-records';
 import { mapTaskRow, mapTaskRows, packedTasksSql, selectTasksSql, unpackTaskRows } from './task-row-mapping';
 
-// The live task lists. Nothing is cached: every call runs its own watched query, and the lists cut from
-// the open tasks filter each fresh result in memory. The unbounded lists come packed into one JSON text
-// (see packedTasksSql). Ties in creation time fall back to the id, so the order of tasks made in the
-// same second is stable.
-
-const openTasksWhere =
-  't.is_completed = 0 AND t.is_deleted = 0 AND t.parent_task_id IS NULL' +
-  ' AND (p.is_archived IS NULL OR p.is_archived = 0) AND (s.is_archived IS NULL OR s.is_archived = 0)';
-const openTasksOrder =
-  'CASE WHEN t.due_at IS NULL THEN 1 ELSE 0 END, t.due_at ASC, t.created_at ASC, t.id ASC';
+// The live task lists. The lists cut from the open tasks filter each emission of the store's one shared
+// open-task list (open-task-list.ts), which follows commits row by row; the others run their own watched
+// query. The unbounded lists come packed into one JSON text (see packedTasksSql). Ties in creation time
+// fall back to the id, so the order of tasks made in the same second is stable.
 
 const openTasksSql = packedTasksSql(openTasksWhere, openTasksOrder);
 const subtasksSql = packedTasksSql(
@@ -47,7 +42,12 @@ function watchTasks(
 }
 
 export function watchOpenTasks(db: AppDatabase): Observable<readonly TaskRecord[]> {
-  return watchTasks(db, openTasksSql, [], unpackTaskRows);
+  return watchSharedOpenTasks(db);
+}
+
+/** The open-task list read afresh by its own statement: what the shared list must always equal. */
+export async function readOpenTasks(db: AppDatabase): Promise<TaskRecord[]> {
+  return unpackTaskRows(await db.select(openTasksSql));
 }
 
 export function watchInboxTasks(db: AppDatabase): Observable<readonly TaskRecord[]> {

@@ -200,7 +200,10 @@ export class ShellController {
   };
 
   /** Flips a task's completion; the last opened task follows when it is the same task. */
-  readonly toggleTaskCompletion = async (task: TaskRecord, options?: ToggleCompletionOptions): Promise<void> => {
+  readonly toggleTaskCompletion = async (
+    task: TaskRecord,
+    options?: ToggleCompletionOptions,
+  ): Promise<void> => {
     if (this.lastOpenedTask?.id === task.id)
       this.lastOpenedTask = { ...task, isCompleted: !task.isCompleted };
     if (options === undefined) await this.repository.toggleTaskCompletion(task.id, !task.isCompleted);

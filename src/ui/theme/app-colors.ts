@@ -75,6 +75,23 @@ export const AppColors = {
   /** The cards of a task's comments in the task details editor, and their borders. */
   commentCard: '#2A2724',
   commentCardBorder: '#302C28',
+  /** The list boxes of the project editors (a project's sections) and their borders. */
+  editorListBox: navigationBackground,
+  editorListBorder: '#302C28',
+  /** The health vocabulary: the neutral tone's three colours and the four accents of the others. */
+  healthNeutralBackground: AppColorScheme.surface,
+  healthNeutralBorder: '#302C28',
+  healthNeutralForeground: bodyText,
+  healthAttention: '#D4A247',
+  healthHealthy: '#5BB68A',
+  healthProblem: AppColorScheme.error,
+  healthInProgress: AppColorScheme.secondary,
+  /** The projects page: a project card's border, brighter for an archived project, and the folder icon. */
+  projectCardBorder: '#302C28',
+  archivedProjectCardBorder: '#433D36',
+  projectFolderIcon: AppColorScheme.primary,
+  /** Menu entries that delete. */
+  deleteMenuEntry: AppColorScheme.error,
 } as const;
 
 /** Google's sign-in button and mark keep the brand's own colours on the dark theme. */
