@@ -9,6 +9,7 @@ import { AppOnboardingProfile } from '../runtime/app-onboarding-profile';
 import { runtimeKeys } from '../runtime/runtime-config-store';
 import { accessTokenKey, refreshTokenKey } from '../runtime/secure-token-store';
 import { shellKeys } from '../runtime/shell-preferences-store';
+import { TokenEdit } from '../runtime/account-drafts';
 
 const start = new Date(2026, 2, 11, 9, 0, 0);
 
@@ -227,7 +228,8 @@ describe('settings swaps', () => {
       notificationTransportMode: 'disabled',
       defaultReminderSnoozeMinutes: 5,
       apiBaseUrl: 'https://api.example',
-      accessToken: 'access-2',
+      accessToken: TokenEdit.set('access-2'),
+      refreshToken: TokenEdit.keep,
     });
     const state = app.root.getSnapshot();
     expect(app.syncServices).toHaveLength(2);

@@ -4,6 +4,7 @@ import { fakeRoot, flush, type FakeRootOptions } from '../../test/support/app-ro
 import { runtimeKeys } from '../runtime/runtime-config-store';
 import { accessTokenKey } from '../runtime/secure-token-store';
 import { shellKeys } from '../runtime/shell-preferences-store';
+import { TokenEdit } from '../runtime/account-drafts';
 
 const start = new Date(2026, 2, 11, 9, 0, 0);
 const at = (seconds: number) => new Date(start.getTime() + seconds * 1000);
@@ -151,7 +152,8 @@ describe('automatic sync', () => {
       notificationTransportMode: 'inApp',
       defaultReminderSnoozeMinutes: 15,
       apiBaseUrl: 'https://api.example',
-      accessToken: 'access-2',
+      accessToken: TokenEdit.set('access-2'),
+      refreshToken: TokenEdit.keep,
     });
     const next = syncServices[1];
     next?.pending(1);

@@ -13,7 +13,7 @@ import {
   textResponse,
   type LoopbackServer,
 } from '../../test/support/loopback-server';
-import type { DevSessionDraft, RuntimeConfigDraft } from '../runtime/account-drafts';
+import { TokenEdit, type DevSessionDraft, type RuntimeConfigDraft } from '../runtime/account-drafts';
 import {
   RootAccountActions,
   sessionNotConfiguredMessage,
@@ -147,8 +147,8 @@ function settingsDraft(fields: Partial<RuntimeConfigDraft> = {}): RuntimeConfigD
     notificationTransportMode: NotificationTransportMode.inApp,
     defaultReminderSnoozeMinutes: 30,
     apiBaseUrl: server.baseUrl,
-    accessToken: 'token-2',
-    refreshToken: 'refresh-2',
+    accessToken: TokenEdit.set('token-2'),
+    refreshToken: TokenEdit.set('refresh-2'),
     devSessionEmail: 'ann@example.com',
     devSessionDisplayName: 'Ann',
     devWorkspaceName: null,
@@ -169,10 +169,37 @@ describe('saving the runtime settings', () => {
     expect(stored.notificationsEnabled).toBe(enabled);
     expect(stored.fields()).toEqual({
       ...settingsDraft({ notificationTransportMode: mode }),
+      accessToken: 'token-2',
+      refreshToken: 'refresh-2',
       notificationsEnabled: enabled,
     });
     expect(root.state.runtimeConfig?.fields()).toEqual(stored.fields());
     expect(root.events).toEqual(['swap', 'refresh']);
+  });
+
+  it.each<[string, TokenEdit, TokenEdit, string | null, string | null]>([
+    ['untouched fields keep both saved tokens', TokenEdit.keep, TokenEdit.keep, 'token-1', 'refresh-1'],
+    [
+      'a typed access token replaces only that one',
+      TokenEdit.set(' token-3 '),
+      TokenEdit.keep,
+      'token-3',
+      'refresh-1',
+    ],
+    ['a clear removes its token and keeps the other', TokenEdit.keep, TokenEdit.clear, 'token-1', null],
+    ['both cleared', TokenEdit.clear, TokenEdit.clear, null, null],
+    ['a blank typed token means none', TokenEdit.set('  '), TokenEdit.keep, null, 'refresh-1'],
+  ])('%s', async (_case, accessToken, refreshToken, storedAccess, storedRefresh) => {
+    const { actions, root, secure, loadSettings } = await setup({ config: signedIn() });
+    await actions.handleRuntimeConfigChanged(settingsDraft({ accessToken, refreshToken }));
+
+    const stored = await loadSettings();
+    expect([stored.accessToken, stored.refreshToken]).toEqual([storedAccess, storedRefresh]);
+    expect([root.state.runtimeConfig?.accessToken, root.state.runtimeConfig?.refreshToken]).toEqual([
+      storedAccess,
+      storedRefresh,
+    ]);
+    expect(secure.values.get('auth.access_token') ?? null).toBe(storedAccess);
   });
 
   it.each(['http://example.com', 'ftp://127.0.0.1/api', 'example.com'])(

@@ -3,7 +3,12 @@ import { isEnglishLocale } from '../common/language-code';
 import { trimToNull } from '../common/text';
 import { NotificationTransportMode } from '../data/reminders/notification-transport-mode';
 import type { GoogleSignIn, GoogleSignInAccount } from '../platform/google-sign-in';
-import type { DevSessionDraft, GoogleSignInDraft, RuntimeConfigDraft } from '../runtime/account-drafts';
+import type {
+  DevSessionDraft,
+  GoogleSignInDraft,
+  RuntimeConfigDraft,
+  TokenEdit,
+} from '../runtime/account-drafts';
 import { AppOnboardingProfile } from '../runtime/app-onboarding-profile';
 import { AppRuntimeConfig } from '../runtime/app-runtime-config';
 import type {
@@ -77,6 +82,18 @@ function sameEmail(left: string | null, right: string): boolean {
   return stored !== null && stored.toLowerCase() === trimToNull(right)?.toLowerCase();
 }
 
+/** The token a save leaves: the saved one kept, a typed one (blank means none), or none. */
+function editedToken(edit: TokenEdit, saved: string | null): string | null {
+  switch (edit.kind) {
+    case 'keep':
+      return saved;
+    case 'set':
+      return trimToNull(edit.value);
+    case 'clear':
+      return null;
+  }
+}
+
 /** Refuses an address that credentials may not be sent to, before anything is saved or sent. */
 function requireCredentialAddress(apiBaseUrl: string | null | undefined): void {
   const address = trimToNull(apiBaseUrl);
@@ -106,6 +123,7 @@ export class RootAccountActions {
 
   async handleRuntimeConfigChanged(draft: RuntimeConfigDraft): Promise<void> {
     requireCredentialAddress(draft.apiBaseUrl);
+    const saved = this.settingsInForce();
     const config = new AppRuntimeConfig({
       workspaceId: draft.workspaceId,
       deviceId: draft.deviceId,
@@ -113,8 +131,8 @@ export class RootAccountActions {
       notificationTransportMode: draft.notificationTransportMode,
       defaultReminderSnoozeMinutes: draft.defaultReminderSnoozeMinutes,
       apiBaseUrl: trimToNull(draft.apiBaseUrl),
-      accessToken: trimToNull(draft.accessToken),
-      refreshToken: trimToNull(draft.refreshToken),
+      accessToken: editedToken(draft.accessToken, saved.accessToken),
+      refreshToken: editedToken(draft.refreshToken, saved.refreshToken),
       devSessionEmail: trimToNull(draft.devSessionEmail),
       devSessionDisplayName: trimToNull(draft.devSessionDisplayName),
       devWorkspaceName: trimToNull(draft.devWorkspaceName),

@@ -54,4 +54,14 @@ describe('AppRuntimeInfo and the derived health', () => {
     ]);
     expect(deriveAuthHealth(settings(fields)).state).toBe(health);
   });
+
+  it('hands the pages whether the tokens are set, never the tokens', () => {
+    const info = new AppRuntimeInfo(
+      settings({ apiBaseUrl: 'https://api', accessToken: 'secret-access', refreshToken: 'secret-refresh' }),
+    );
+    expect(JSON.stringify(info)).not.toMatch(/secret/);
+    expect(Object.keys(info.fields())).not.toContain('accessToken');
+    expect(Object.keys(info.fields())).not.toContain('refreshToken');
+    expect(info).toMatchObject({ hasAccessToken: true, hasRefreshToken: true, apiBaseUrl: 'https://api' });
+  });
 });

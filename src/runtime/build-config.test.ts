@@ -14,6 +14,8 @@ describe('readBuildConfig', () => {
       updateManifestUrl: defaultUpdateManifestUrl,
       googleClientId: null,
       googleServerClientId: null,
+      serviceWebAddress: 'https://pellwick.app',
+      serviceMailDomain: 'pellwick.app',
       runtimeDefaults: {
         workspaceId: 'demo-workspace',
         notificationsEnabled: true,
@@ -46,6 +48,28 @@ describe('readBuildConfig', () => {
       defaultReminderSnoozeMinutes: 15,
       apiBaseUrl: 'https://api.example.com',
     });
+  });
+
+  it.each([
+    ['https://tasks.example.com', 'https://tasks.example.com'],
+    [' https://Tasks.Example.com:8443/ ', 'https://tasks.example.com:8443'],
+    ['http://tasks.example.com', 'https://pellwick.app'],
+    ['https://tasks.example.com/app', 'https://pellwick.app'],
+    ['https://user:secret@tasks.example.com', 'https://pellwick.app'],
+    ['tasks.example.com', 'https://pellwick.app'],
+    ['javascript:alert(1)', 'https://pellwick.app'],
+  ])('takes the service web address %j as %j', (value, expected) => {
+    expect(readBuildConfig({ [buildKeys.serviceWebAddress]: value }).serviceWebAddress).toBe(expected);
+  });
+
+  it.each([
+    [' Mail.Example.com ', 'mail.example.com'],
+    ['example', 'pellwick.app'],
+    ['ex ample.com', 'pellwick.app'],
+    ['a@example.com', 'pellwick.app'],
+    ['-bad.example.com', 'pellwick.app'],
+  ])('takes the service mail domain %j as %j', (value, expected) => {
+    expect(readBuildConfig({ [buildKeys.serviceMailDomain]: value }).serviceMailDomain).toBe(expected);
   });
 
   it('builds the runtime defaults without a device id (the first load makes one)', () => {

@@ -8,6 +8,10 @@ import type { RuntimeSettings } from './app-runtime-config';
 /** The maker's download server; the manifest lives under "/downloads/latest/manifest.json" there. */
 export const defaultUpdateManifestUrl = 'https://downloads.pellwick.app/downloads/latest/manifest.json';
 
+/** The service's web address and mail domain that the project texts (share link, mail-in, feed) name. */
+export const defaultServiceWebAddress = 'https://pellwick.app';
+export const defaultServiceMailDomain = 'pellwick.app';
+
 /**
  * The runtime settings a fresh install starts from (stored settings override them): all but the
  * install's own id and the tokens, which are never build values.
@@ -25,6 +29,10 @@ export interface BuildConfig {
   readonly updateManifestUrl: string;
   readonly googleClientId: string | null;
   readonly googleServerClientId: string | null;
+  /** An https origin: scheme and host (and port), no trailing slash. */
+  readonly serviceWebAddress: string;
+  /** A host name in lower case. */
+  readonly serviceMailDomain: string;
   readonly runtimeDefaults: RuntimeDefaults;
 }
 
@@ -43,6 +51,8 @@ export const buildKeys = {
   updateManifestUrl: 'VITE_PELLWICK_UPDATE_MANIFEST_URL',
   googleClientId: 'VITE_PELLWICK_GOOGLE_CLIENT_ID',
   googleServerClientId: 'VITE_PELLWICK_GOOGLE_SERVER_CLIENT_ID',
+  serviceWebAddress: 'VITE_PELLWICK_SERVICE_WEB_ADDRESS',
+  serviceMailDomain: 'VITE_PELLWICK_SERVICE_MAIL_DOMAIN',
   workspaceId: 'VITE_PELLWICK_DEFAULT_WORKSPACE_ID',
   notificationsEnabled: 'VITE_PELLWICK_DEFAULT_NOTIFICATIONS_ENABLED',
   notificationTransportMode: 'VITE_PELLWICK_DEFAULT_NOTIFICATION_TRANSPORT_MODE',
@@ -78,6 +88,25 @@ function positiveIntOr(env: BuildEnv, key: string, fallback: number): number {
   return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
 }
 
+/** The https origin of the value, or the fallback for anything else (another scheme, a path, a query). */
+function httpsOriginOr(env: BuildEnv, key: string, fallback: string): string {
+  const value = trimToNull(text(env, key));
+  if (value === null || !URL.canParse(value)) return fallback;
+  const url = new URL(value);
+  const bare = url.pathname === '/' && url.search === '' && url.hash === '';
+  const plain = url.username === '' && url.password === '';
+  return url.protocol === 'https:' && bare && plain ? url.origin : fallback;
+}
+
+const hostNamePattern =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
+
+/** A host name with at least one dot, in lower case, or the fallback. */
+function hostNameOr(env: BuildEnv, key: string, fallback: string): string {
+  const value = trimToNull(text(env, key))?.toLowerCase();
+  return value !== undefined && hostNamePattern.test(value) ? value : fallback;
+}
+
 /** Reads the build values from an environment (Vite's `import.meta.env`, or a test's object). */
 export function readBuildConfig(env: BuildEnv): BuildConfig {
   const mode = trimToNull(text(env, buildKeys.notificationTransportMode));
@@ -90,6 +119,8 @@ export function readBuildConfig(env: BuildEnv): BuildConfig {
     updateManifestUrl: trimText(text(env, buildKeys.updateManifestUrl) ?? defaultUpdateManifestUrl),
     googleClientId: trimToNull(text(env, buildKeys.googleClientId)),
     googleServerClientId: trimToNull(text(env, buildKeys.googleServerClientId)),
+    serviceWebAddress: httpsOriginOr(env, buildKeys.serviceWebAddress, defaultServiceWebAddress),
+    serviceMailDomain: hostNameOr(env, buildKeys.serviceMailDomain, defaultServiceMailDomain),
     runtimeDefaults: {
       workspaceId: textOr(env, buildKeys.workspaceId, 'demo-workspace'),
       notificationsEnabled: flagOr(env, buildKeys.notificationsEnabled, true),

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import type { AppSection } from '../../ui/app-section';
+import { AuthHealthBanner } from '../../ui/banners/auth-health-banner';
 import { DesktopToolbar } from './desktop-toolbar';
 import type { SectionPageRenderer, SessionCallbacks, ShellServices, TaskAction } from '../../ui/page-props';
 
@@ -28,13 +29,7 @@ const Gap = ({ height }: { height: number }) => <Box sx={{ height, flexShrink: 0
 
 /** The right-hand part of the desktop layout: the health banners, the toolbar and the page. */
 export function DesktopFrame(props: DesktopFrameProps) {
-  const {
-    wide,
-    renderPage,
-    onOpenCommandPalette,
-    onRefreshAuthHealth: _onRefreshAuthHealth,
-    ...sectionProps
-  } = props;
+  const { wide, renderPage, onOpenCommandPalette, onRefreshAuthHealth, ...sectionProps } = props;
   return (
     <Box
       data-testid="desktop-frame"
@@ -51,7 +46,7 @@ export function DesktopFrame(props: DesktopFrameProps) {
         pb: '20px',
       }}
     >
-      <BannerSlot name="auth" />
+      <AuthHealthBanner authHealth={props.authHealth} onRefreshAuthHealth={onRefreshAuthHealth} />
       <Gap height={12} />
       <BannerSlot name="sync" />
       <Gap height={12} />
