@@ -1,7 +1,10 @@
+import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import { usePickerContext, usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import { useCallback } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 import { atLocalTime, localDateTime, startOfLocalDay } from '../common/calendar-days';
 import { useShowDialog } from './dialog-host';
 
@@ -26,6 +29,30 @@ export function defaultPickerRange(now: Date): PickerRange {
   };
 }
 
+interface PickerOutcome {
+  readonly accept: (value: Date | null) => void;
+  readonly cancel: () => void;
+}
+
+const PickerOutcomeContext = createContext<PickerOutcome | null>(null);
+
+/**
+ * Cancel and OK for the static pickers. The pickers' own OK reports nothing when the value shown is the
+ * one they opened on, so OK on the initial day or time would not close: this one always answers.
+ */
+function PickerActionBar({ className }: { className?: string | undefined }) {
+  const outcome = useContext(PickerOutcomeContext);
+  const { value } = usePickerContext<Date | null>();
+  const translations = usePickerTranslations();
+  return (
+    // The layout places its action bar by this class name.
+    <DialogActions className={className}>
+      <Button onClick={() => outcome?.cancel()}>{translations.cancelButtonLabel}</Button>
+      <Button onClick={() => outcome?.accept(value)}>{translations.okButtonLabel}</Button>
+    </DialogActions>
+  );
+}
+
 export interface PickDateOptions {
   /** The day shown first (brought into the range); today when absent. */
   readonly initial?: Date | null | undefined;
@@ -46,14 +73,19 @@ export function usePickDate(): (options?: PickDateOptions) => Promise<Date | nul
       const initial = clampIntoRange(options.initial ?? now, range);
       return show<Date>((close) => (
         <Dialog open onClose={() => close(null)}>
-          <StaticDatePicker
-            defaultValue={initial}
-            minDate={range.first}
-            maxDate={range.last}
-            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-            onAccept={(value) => close(value ? startOfLocalDay(value) : null)}
-            onCancel={() => close(null)}
-          />
+          <PickerOutcomeContext.Provider
+            value={{
+              accept: (value) => close(value ? startOfLocalDay(value) : null),
+              cancel: () => close(null),
+            }}
+          >
+            <StaticDatePicker
+              defaultValue={initial}
+              minDate={range.first}
+              maxDate={range.last}
+              slots={{ actionBar: PickerActionBar }}
+            />
+          </PickerOutcomeContext.Provider>
         </Dialog>
       ));
     },
@@ -71,15 +103,15 @@ export function usePickTime(): (initial: Date) => Promise<Date | null> {
     (initial: Date) =>
       show<Date>((close) => (
         <Dialog open onClose={() => close(null)}>
-          <StaticTimePicker
-            defaultValue={initial}
-            ampm={false}
-            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-            onAccept={(value) =>
-              close(value ? atLocalTime(initial, value.getHours(), value.getMinutes()) : null)
-            }
-            onCancel={() => close(null)}
-          />
+          <PickerOutcomeContext.Provider
+            value={{
+              accept: (value) =>
+                close(value ? atLocalTime(initial, value.getHours(), value.getMinutes()) : null),
+              cancel: () => close(null),
+            }}
+          >
+            <StaticTimePicker defaultValue={initial} ampm={false} slots={{ actionBar: PickerActionBar }} />
+          </PickerOutcomeContext.Provider>
         </Dialog>
       )),
     [show],
