@@ -3,6 +3,12 @@ import { appSectionLabel } from '../ui/app-section';
 import { AppText } from '../ui/localization/app-text';
 import type { SectionViewProps } from '../ui/page-props';
 import { TodayPage } from '../features/today/today-page';
+import { SettingsPage } from '../features/settings/settings-page';
+import { ProjectsPage } from '../features/projects/projects-page';
+import { ArchivePage } from '../features/archive/archive-page';
+import { ActivityPage } from '../features/activity/activity-page';
+import { QuickTasksPage } from '../features/quick-tasks/quick-tasks-page';
+import { SearchPage } from '../features/search/search-page';
 import { CompletedSectionPage, InboxSectionPage, UpcomingSectionPage } from './task-list-sections';
 
 /** A section whose page is not built yet: its title over an empty page. */
@@ -32,8 +38,20 @@ export function renderSectionPage(props: SectionViewProps) {
       return <UpcomingSectionPage key={props.section} {...props} />;
     case 'inbox':
       return <InboxSectionPage key={props.section} {...props} />;
+    case 'projects':
+      return <ProjectsPage key={props.section} {...props} />;
     case 'completed':
       return <CompletedSectionPage key={props.section} {...props} />;
+    case 'settings':
+      return <SettingsPage key={props.section} {...props} />;
+    case 'quickTasks':
+      return <QuickTasksPage key={props.section} {...props} />;
+    case 'activity':
+      return <ActivityPage key={props.section} repository={props.repository} />;
+    case 'search':
+      return <SearchPage key={props.section} {...props} />;
+    case 'archive':
+      return <ArchivePage key={props.section} repository={props.repository} />;
     default:
       return <SectionTitlePage key={props.section} {...props} />;
   }

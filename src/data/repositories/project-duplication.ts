@@ -12,16 +12,21 @@ const projectNameMaxLength = 64;
 const copySuffix = ' (copy)';
 
 /**
- * The source's name followed by " (copy)", the name cut short where needed so that the whole fits the
+ * The source's name followed by the suffix, the name cut short where needed so that the whole fits the
  * name's bound, never between the two halves of a surrogate pair.
  */
-export function defaultCopyName(sourceName: string): string {
-  const room = projectNameMaxLength - copySuffix.length;
-  if (sourceName.length <= room) return sourceName + copySuffix;
+export function copyNameWithin(sourceName: string, suffix: string): string {
+  const room = Math.max(0, projectNameMaxLength - suffix.length);
+  if (sourceName.length <= room) return sourceName + suffix;
   let end = room;
   const last = sourceName.charCodeAt(end - 1);
   if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return trimText(sourceName.slice(0, end)) + copySuffix;
+  return trimText(sourceName.slice(0, end)) + suffix;
+}
+
+/** The source's name followed by " (copy)", cut to fit (`copyNameWithin`). */
+export function defaultCopyName(sourceName: string): string {
+  return copyNameWithin(sourceName, copySuffix);
 }
 
 /**

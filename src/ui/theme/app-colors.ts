@@ -86,12 +86,44 @@ export const AppColors = {
   healthHealthy: '#5BB68A',
   healthProblem: AppColorScheme.error,
   healthInProgress: AppColorScheme.secondary,
+  /** The toolbar's sync queue label by status: error, conflicts, pending, synced. */
+  syncQueueError: AppColorScheme.error,
+  syncQueueConflicts: '#D4A247',
+  syncQueuePending: lightAccent,
+  syncQueueSynced: AppColorScheme.onSurface,
+  /** The update centre's download link. */
+  updateLink: AppColorScheme.primary,
+  /** The activity page's cards and their borders (also the line between rows). */
+  activityCard: AppColorScheme.surface,
+  activityCardBorder: '#302C28',
+  /** The dot of an activity row by its kind; any other kind takes the task dot. */
+  activityDotSync: AppColorScheme.secondary,
+  activityDotTask: AppColorScheme.primary,
+  activityDotProject: '#5BB68A',
+  activityDotSection: '#D4A247',
+  activityDotLabel: lightAccent,
+  /** A conflict row's dot: the remote version won, or the local change waits. */
+  conflictRemoteWon: AppColorScheme.error,
+  conflictLocalKept: '#D4A247',
+  /** The productivity panel: bars and heat cells, today's bar, empty cells and tracks, counter tiles. */
+  productivityAccent: AppColorScheme.primary,
+  productivityToday: lightAccent,
+  productivityEmpty: '#302C28',
+  productivityTile: '#2A2724',
+  productivityTileBorder: '#302C28',
   /** The projects page: a project card's border, brighter for an archived project, and the folder icon. */
   projectCardBorder: '#302C28',
   archivedProjectCardBorder: '#433D36',
   projectFolderIcon: AppColorScheme.primary,
   /** Menu entries that delete. */
   deleteMenuEntry: AppColorScheme.error,
+  /** The command palette: its rows and their borders (the default command's row apart), the icon box. */
+  paletteRow: AppColorScheme.surface,
+  paletteRowBorder: '#90887E',
+  paletteDefaultRow: '#2A2724',
+  paletteDefaultRowBorder: '#433D36',
+  paletteIconBox: '#2A2724',
+  paletteIcon: AppColorScheme.primary,
 } as const;
 
 /** Google's sign-in button and mark keep the brand's own colours on the dark theme. */

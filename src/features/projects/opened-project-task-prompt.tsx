@@ -1,0 +1,98 @@
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import { useState, type KeyboardEvent } from 'react';
+import { errorText } from '../../common/errors';
+import { TextBounds } from '../../data/database/text-bounds';
+import { AppSectionSeed } from '../../data/repositories/app-section-seed';
+import type { ProjectSummary } from '../../data/repositories/project-records';
+import type { TaskCommands } from '../../data/repositories/task-repository';
+import { checkBoundedText } from '../../ui/bounded-text';
+import type { ShowDialog } from '../../ui/dialog-host';
+import { AppStrings } from '../../ui/localization/app-strings';
+import { EditorSurface } from '../../ui/surface';
+
+export interface ProjectTaskContext {
+  readonly repository: Pick<TaskCommands, 'addTask'>;
+  readonly show: ShowDialog;
+  /** A transient notice at the bottom of the screen, in display form. */
+  readonly notify: (text: string) => void;
+}
+
+function NewTaskPrompt({
+  context,
+  project,
+  close,
+}: {
+  context: ProjectTaskContext;
+  project: ProjectSummary;
+  close: (result: true | null) => void;
+}) {
+  const [title, setTitle] = useState('');
+  const [touched, setTouched] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const bounded = checkBoundedText(title, TextBounds.taskTitle);
+  const create = async () => {
+    if (!bounded.ok || busy) return;
+    setBusy(true);
+    try {
+      // No section, no labels, the default priority: the store gives it the projects section's start time.
+      await context.repository.addTask(bounded.trimmed, project.id, AppSectionSeed.projects);
+      close(true);
+    } catch (error) {
+      // The prompt stays with the typed title.
+      context.notify(errorText(error));
+      setBusy(false);
+    }
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    void create();
+  };
+  const hint = AppStrings.text('Task title');
+  return (
+    <EditorSurface
+      kind="dialog"
+      title="New task"
+      onCancel={() => close(null)}
+      contentWidth={420}
+      actions={
+        <>
+          <Button onClick={() => close(null)} disabled={busy}>
+            {AppStrings.text('Cancel')}
+          </Button>
+          <Button variant="contained" onClick={() => void create()} disabled={!bounded.ok || busy}>
+            {AppStrings.text('Create')}
+          </Button>
+        </>
+      }
+    >
+      <TextField
+        autoFocus
+        fullWidth
+        value={title}
+        placeholder={hint}
+        error={!bounded.ok && touched}
+        helperText={bounded.helperText ?? undefined}
+        onChange={(event) => {
+          setTitle(event.target.value);
+          setTouched(true);
+        }}
+        onKeyDown={onKeyDown}
+        sx={{ mt: 1 }}
+        slotProps={{ htmlInput: { 'aria-label': hint } }}
+      />
+    </EditorSurface>
+  );
+}
+
+/** Asks for a title and adds the task to the project. True when it added one. */
+export async function openCreateTaskInProject(
+  context: ProjectTaskContext,
+  project: ProjectSummary,
+): Promise<boolean> {
+  const result = await context.show<true>((close) => (
+    <NewTaskPrompt context={context} project={project} close={close} />
+  ));
+  return result === true;
+}

@@ -1,0 +1,123 @@
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import { useState, type KeyboardEvent } from 'react';
+import { errorText } from '../../common/errors';
+import { TextBounds } from '../../data/database/text-bounds';
+import type { SectionSummary } from '../../data/repositories/project-records';
+import { checkBoundedText } from '../../ui/bounded-text';
+import { AppStrings } from '../../ui/localization/app-strings';
+import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
+import type { ProjectDialogContext } from './project-editor-context';
+import { SwitchLine } from './project-editor-fields';
+
+function SectionEditor({
+  context,
+  projectId,
+  section,
+  kind,
+  close,
+}: {
+  context: ProjectDialogContext;
+  projectId: number;
+  section: SectionSummary | null;
+  kind: SurfaceKind;
+  close: (result: true | null) => void;
+}) {
+  const [name, setName] = useState(section?.name ?? '');
+  const [archived, setArchived] = useState(section?.isArchived ?? false);
+  const [touched, setTouched] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const bounded = checkBoundedText(name, TextBounds.sectionName);
+
+  const save = async () => {
+    if (!bounded.ok || busy) return;
+    setBusy(true);
+    try {
+      if (section === null) await context.repository.createSection(projectId, bounded.trimmed);
+      else
+        await context.repository.updateSection(
+          section.id,
+          projectId,
+          bounded.trimmed,
+          section.sortOrder,
+          archived,
+        );
+      close(true);
+    } catch (error) {
+      // The editor stays open with what was typed.
+      context.notify(errorText(error));
+      setBusy(false);
+    }
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    void save();
+  };
+  const hint = AppStrings.text('What phase or bucket is this?');
+
+  return (
+    <EditorSurface
+      kind={kind}
+      title={section === null ? 'New section' : 'Edit section'}
+      onCancel={() => close(null)}
+      dialogBounds={{ maxWidth: 520, maxHeightShare: 0.86 }}
+      actions={
+        <>
+          <Button onClick={() => close(null)} disabled={busy}>
+            {AppStrings.text('Отмена')}
+          </Button>
+          <Button variant="contained" onClick={() => void save()} disabled={!bounded.ok || busy}>
+            {AppStrings.text(section === null ? 'Create' : 'Сохранить')}
+          </Button>
+        </>
+      }
+    >
+      <TextField
+        autoFocus
+        fullWidth
+        value={name}
+        placeholder={hint}
+        error={!bounded.ok && touched}
+        helperText={bounded.helperText ?? undefined}
+        onChange={(event) => {
+          setName(event.target.value);
+          setTouched(true);
+        }}
+        onKeyDown={onKeyDown}
+        sx={{ mt: 1 }}
+        slotProps={{ htmlInput: { 'aria-label': hint } }}
+      />
+      {section !== null && (
+        <SwitchLine
+          label="Archive section"
+          subtitle="Hide this section from active planning."
+          checked={archived}
+          onChange={setArchived}
+        />
+      )}
+    </EditorSurface>
+  );
+}
+
+/**
+ * The section editor: a new section of the project (no section given) or the given one renamed or
+ * (un)archived. Completes with true when it wrote something; a failed write keeps it open.
+ */
+export async function openSectionEditorDialog(
+  context: ProjectDialogContext,
+  projectId: number,
+  section: SectionSummary | null = null,
+): Promise<boolean> {
+  // Chosen once: the editor keeps its kind while the window is resized.
+  const kind = surfaceKindNow();
+  const result = await context.show<true>((close) => (
+    <SectionEditor context={context} projectId={projectId} section={section} kind={kind} close={close} />
+  ));
+  return result === true;
+}
+
+/** The section editor for a new section of the project. */
+export function openCreateSectionDialog(context: ProjectDialogContext, projectId: number): Promise<boolean> {
+  return openSectionEditorDialog(context, projectId, null);
+}
