@@ -174,6 +174,22 @@ describe('activity records', () => {
     },
   );
 
+  it.each<[string, string, number, string]>([
+    ['reminder.triggered', 'task', 42, 'reminder'],
+    ['sync.started', 'sync', 0, 'sync'],
+    ['widget.spun', 'widget', 9, 'widget'],
+  ])('keeps the stored entity of %s apart from its kind', (action, entityType, entityId, kind) => {
+    const shown = toActivityRecord({
+      entityType,
+      entityLocalId: entityId,
+      action,
+      payloadJson: '{"title":"x"}',
+      actorEmail: null,
+      createdAt,
+    });
+    expect(shown).toMatchObject({ kind, entityType, entityId });
+  });
+
   it.each<[string, unknown, string]>([
     ['no payload', null, 'Item 42'],
     ['an empty payload text', '', 'Item 42'],
@@ -222,6 +238,8 @@ describe('activity records', () => {
       subtitle: 'x',
       payloadJson: '{"name":"x"}',
       actorEmail: 'a@b.c',
+      entityType: 'label',
+      entityId: 7,
     });
     expect(repo.watchActivityEvents()).not.toBe(repo.watchActivityEvents());
     expect((await firstValueFrom(repo.watchActivityEvents())).length).toBe(40);

@@ -20,6 +20,9 @@ export interface ActivityRecord {
   /** The payload text unchanged, for pages that read further keys. */
   readonly payloadJson: string | null;
   readonly actorEmail: string | null;
+  /** The event's entity as the journal stored it: its type and local id. */
+  readonly entityType: string;
+  readonly entityId: number;
 }
 
 export const activityListLimit = 40;
@@ -164,7 +167,13 @@ export function toActivityRecord(event: ActivityEventFields): ActivityRecord {
   const payload = decodeJournalPayload(event.payloadJson);
   const base = baseSubject(payload, event.entityLocalId);
   const presentation = Object.hasOwn(presentations, event.action) ? presentations[event.action] : undefined;
-  const common = { createdAt: event.createdAt, payloadJson: event.payloadJson, actorEmail: event.actorEmail };
+  const common = {
+    createdAt: event.createdAt,
+    payloadJson: event.payloadJson,
+    actorEmail: event.actorEmail,
+    entityType: event.entityType,
+    entityId: event.entityLocalId,
+  };
   if (presentation === undefined) {
     return { kind: event.entityType, title: event.action, subtitle: base, ...common };
   }

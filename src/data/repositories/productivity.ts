@@ -2,7 +2,7 @@ import { map } from 'rxjs';
 import type { Observable } from 'rxjs';
 import type { Clock } from '../../common/clock';
 import { addLocalDays, startOfLocalDay, startOfLocalMonth } from '../../common/calendar-days';
-import { fromEpochSeconds, localDayKey } from '../../common/local-time';
+import { fromEpochSeconds } from '../../common/local-time';
 import type { AppDatabase } from '../database/app-database';
 import type { ResultRow } from '../database/query-executor';
 
@@ -50,44 +50,102 @@ export interface CompletionRow {
 export const inboxProjectName = 'Inbox';
 export const inboxProjectColor = '#78A8D8';
 
-const completionsSql =
-  'SELECT t.completed_at, p.name AS project_name, p.color_hex FROM tasks t' +
-  ' LEFT JOIN projects p ON p.id = t.project_id WHERE t.completed_at IS NOT NULL' +
-  ' ORDER BY t.completed_at DESC, t.id DESC';
+// One statement, one row, two packed texts: every completion time as a comma list, and the completions
+// tallied per project name and colour with the newest completion of each tally as a sortable key
+// (completion time, then id, both zero-padded). The per-day counts are made here from the times, as the
+// days are local calendar days of this side. A snapshot is one pass over the times, no query per day.
+const snapshotSql =
+  'SELECT (SELECT group_concat(completed_at) FROM tasks WHERE completed_at IS NOT NULL) AS times,' +
+  ' (SELECT json_group_array(json_array(name, color_hex, n, newest)) FROM (' +
+  '   SELECT p.name AS name, p.color_hex AS color_hex, COUNT(*) AS n,' +
+  "     MAX(printf('%020d %020d', t.completed_at, t.id)) AS newest" +
+  '   FROM tasks t LEFT JOIN projects p ON p.id = t.project_id WHERE t.completed_at IS NOT NULL' +
+  '   GROUP BY p.name, p.color_hex)) AS projects';
 
-function completionRow(row: ResultRow): CompletionRow {
-  return {
-    completedAt: fromEpochSeconds(Number(row.completed_at)),
-    projectName:
-      row.project_name === null || row.project_name === undefined ? null : String(row.project_name),
-    projectColor: row.color_hex === null || row.color_hex === undefined ? null : String(row.color_hex),
-  };
+/** Completions of one project name and colour; a null name: the join found no project. */
+interface ProjectTally {
+  readonly name: string | null;
+  readonly color: string | null;
+  readonly count: number;
+  /** Larger is newer. */
+  readonly newest: string;
+}
+
+function readPacked(row: ResultRow | undefined): { times: Date[]; tallies: ProjectTally[] } {
+  const timesText = row?.times;
+  const times =
+    typeof timesText === 'string' && timesText.length > 0
+      ? timesText.split(',').map((seconds) => fromEpochSeconds(Number(seconds)))
+      : [];
+  const projectsText = row?.projects;
+  const packed = typeof projectsText === 'string' ? (JSON.parse(projectsText) as unknown[][]) : [];
+  const tallies = packed.map(([name, color, count, newest]) => ({
+    name: name === null || name === undefined ? null : String(name),
+    color: color === null || color === undefined ? null : String(color),
+    count: Number(count),
+    newest: String(newest),
+  }));
+  return { times, tallies };
+}
+
+/** One record per shown name, highest count first, ties newest first; a name keeps its newest colour. */
+function projectCompletions(tallies: readonly ProjectTally[]): ProjectCompletionRecord[] {
+  const byName = new Map<string, { count: number; colorHex: string; newest: string }>();
+  for (const tally of tallies) {
+    const found = tally.name !== null;
+    const name = found ? tally.name : inboxProjectName;
+    const colorHex = found ? (tally.color ?? inboxProjectColor) : inboxProjectColor;
+    const known = byName.get(name);
+    if (known === undefined) byName.set(name, { count: tally.count, colorHex, newest: tally.newest });
+    else {
+      known.count += tally.count;
+      if (tally.newest > known.newest) {
+        known.colorHex = colorHex;
+        known.newest = tally.newest;
+      }
+    }
+  }
+  return [...byName]
+    .sort(([, a], [, b]) => b.count - a.count || (a.newest < b.newest ? 1 : a.newest > b.newest ? -1 : 0))
+    .map(([projectName, { count, colorHex }]) => ({ projectName, count, colorHex }));
 }
 
 /** The snapshot as of `now`, from completions newest first (the first met colour of a name is kept). */
 export function buildProductivitySnapshot(rows: readonly CompletionRow[], now: Date): ProductivitySnapshot {
-  const dayCounts = new Map<string, { readonly day: Date; count: number }>();
-  const projects = new Map<string, { count: number; readonly colorHex: string }>();
-  for (const row of rows) {
-    const key = localDayKey(row.completedAt);
-    const day = dayCounts.get(key);
-    if (day === undefined) dayCounts.set(key, { day: startOfLocalDay(row.completedAt), count: 1 });
-    else day.count += 1;
+  // Rows come newest first: an earlier row is a newer completion.
+  const width = String(rows.length).length;
+  const tallies = rows.map((row, index) => ({
+    name: row.projectName,
+    color: row.projectColor,
+    count: 1,
+    newest: String(rows.length - index).padStart(width, '0'),
+  }));
+  return snapshotOf(
+    rows.map((row) => row.completedAt),
+    tallies,
+    now,
+  );
+}
 
-    // The join found no project when its name is null: no project set, or one that no longer exists.
-    const found = row.projectName !== null;
-    const name = found ? row.projectName : inboxProjectName;
-    const project = projects.get(name);
-    if (project === undefined) {
-      projects.set(name, {
-        count: 1,
-        colorHex: found ? (row.projectColor ?? inboxProjectColor) : inboxProjectColor,
-      });
-    } else project.count += 1;
+/** The local calendar day as one number (yyyymmdd): a map key that costs no text per completion. */
+const localDayNumber = (date: Date): number =>
+  date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
+
+function snapshotOf(
+  times: readonly Date[],
+  tallies: readonly ProjectTally[],
+  now: Date,
+): ProductivitySnapshot {
+  const dayCounts = new Map<number, { readonly day: Date; count: number }>();
+  for (const time of times) {
+    const key = localDayNumber(time);
+    const day = dayCounts.get(key);
+    if (day === undefined) dayCounts.set(key, { day: startOfLocalDay(time), count: 1 });
+    else day.count += 1;
   }
 
   const today = startOfLocalDay(now);
-  const countOn = (day: Date) => dayCounts.get(localDayKey(day))?.count ?? 0;
+  const countOn = (day: Date) => dayCounts.get(localDayNumber(day))?.count ?? 0;
   const daysEndingToday = (length: number): ProductivityDay[] =>
     Array.from({ length }, (_, index) => {
       const date = addLocalDays(today, index - length + 1);
@@ -113,15 +171,16 @@ export function buildProductivitySnapshot(rows: readonly CompletionRow[], now: D
     last30DaysCount: countSince(addLocalDays(today, -29)),
     last90DaysCount: countSince(addLocalDays(today, -89)),
     last90Days,
-    projectCompletions: [...projects]
-      .map(([projectName, { count, colorHex }]) => ({ projectName, count, colorHex }))
-      .sort((a, b) => b.count - a.count),
+    projectCompletions: projectCompletions(tallies),
   };
 }
 
 /** Re-read after every change of tasks or projects; the clock is read at each emission. */
 export function watchProductivitySnapshot(db: AppDatabase, clock: Clock): Observable<ProductivitySnapshot> {
-  return db
-    .watch(completionsSql, [], { readsFrom: [db.tasks, db.projects] })
-    .pipe(map((rows) => buildProductivitySnapshot(rows.map(completionRow), clock())));
+  return db.watch(snapshotSql, [], { readsFrom: [db.tasks, db.projects] }).pipe(
+    map((rows) => {
+      const { times, tallies } = readPacked(rows[0]);
+      return snapshotOf(times, tallies, clock());
+    }),
+  );
 }

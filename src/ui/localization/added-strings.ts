@@ -278,6 +278,7 @@ export const addedStrings: readonly StringTableRow[] = [
   ['No matching commands yet.', 'Подходящих команд пока нет.'],
   ['All commands', 'Все команды'],
   ['Pin command', 'Закрепить команду'],
+  ['Matching work items from your workspace.', 'Подходящие задачи из вашего пространства.'],
   ['Tasks that are already overdue.', 'Задачи, срок которых уже прошёл.'],
   ['Priority 1 and 2 tasks that need attention.', 'Задачи с приоритетом 1 и 2, требующие внимания.'],
   ['Tasks that currently carry reminder times.', 'Задачи, у которых сейчас есть время напоминания.'],
