@@ -113,7 +113,7 @@ describe('assignees block', () => {
       'a blank name and an e-mail longer than a name',
       `${'a'.repeat(60)}@example.com`,
       '',
-      'Too long: 72 / 64',
+      'The e-mail is too long to stand for the name: type a name',
     ],
   ])('keeps Add disabled for %s', async (_name, email, name, helper) => {
     AppStrings.setCurrentLocale('en');

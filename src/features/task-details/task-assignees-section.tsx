@@ -17,7 +17,7 @@ import { TextBounds } from '../../data/database/text-bounds';
 import type { TaskAssigneeRecord } from '../../data/repositories/task-details';
 import type { TaskRecord } from '../../data/repositories/task-records';
 import type { TaskRepository } from '../../data/repositories/task-repository';
-import { checkBoundedText } from '../../ui/bounded-text';
+import { checkBoundedText, type BoundedText } from '../../ui/bounded-text';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -124,6 +124,19 @@ function AssigneeRow({ assignee, onRemove }: { assignee: TaskAssigneeRecord; onR
   );
 }
 
+/** The name as stored: a blank one stands for the e-mail, which must then fit the name's column too. */
+function assigneeNameCheck(name: string, emailCheck: BoundedText): BoundedText {
+  if (!isBlank(name)) return checkBoundedText(name, TextBounds.assigneeName);
+  if (!emailCheck.ok || emailCheck.trimmed.length <= TextBounds.assigneeName) {
+    return { trimmed: emailCheck.trimmed, ok: true, helperText: null };
+  }
+  return {
+    trimmed: emailCheck.trimmed,
+    ok: false,
+    helperText: AppStrings.text('The e-mail is too long to stand for the name: type a name'),
+  };
+}
+
 interface AddAssigneeDialogProps {
   /** Stores the assignee; false when that failed, and the dialog stays open with what was typed. */
   readonly onAdd: (email: string, displayName: string) => Promise<boolean>;
@@ -137,10 +150,7 @@ function AddAssigneeDialog({ onAdd, onClose }: AddAssigneeDialogProps) {
   const isShown = useShown();
   const titleId = useId();
   const emailCheck = checkBoundedText(email, TextBounds.assigneeEmail);
-  // A blank name stands for the e-mail, which must then fit the name's column too.
-  const nameCheck = checkBoundedText(isBlank(name) ? emailCheck.trimmed : name, TextBounds.assigneeName, {
-    allowBlank: true,
-  });
+  const nameCheck = assigneeNameCheck(name, emailCheck);
   const canAdd = emailCheck.ok && nameCheck.ok && !adding;
 
   const add = async () => {
