@@ -244,11 +244,10 @@ test('each shortcut works by its physical key, also under a Russian layout', asy
   await expect(title(page)).toHaveText('Входящие');
   await press('л', 'KeyK', { ctrlKey: true });
   await expect(title(page)).toHaveText('Поиск');
-  // Quick add and the palette have no surface yet: their keys change nothing visible.
-  await page.keyboard.press('Control+KeyN');
+  // The palette opens as a dialog and leaves the section as it is.
   await page.keyboard.press('Control+Shift+KeyP');
+  await expect(page.getByRole('dialog', { name: 'Палитра команд' })).toBeVisible();
   await expect(title(page)).toHaveText('Поиск');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test('restores the last section after a reload', async ({ page }) => {

@@ -1,28 +1,58 @@
 import Box from '@mui/material/Box';
-import { appSectionLabel } from '../ui/app-section';
-import { AppText } from '../ui/localization/app-text';
+import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { SectionViewProps } from '../ui/page-props';
-import { TodayPage } from '../features/today/today-page';
-import { SettingsPage } from '../features/settings/settings-page';
-import { ProjectsPage } from '../features/projects/projects-page';
-import { ArchivePage } from '../features/archive/archive-page';
-import { ActivityPage } from '../features/activity/activity-page';
-import { QuickTasksPage } from '../features/quick-tasks/quick-tasks-page';
-import { SearchPage } from '../features/search/search-page';
-import { CompletedSectionPage, InboxSectionPage, UpcomingSectionPage } from './task-list-sections';
 
-/** A section whose page is not built yet: its title over an empty page. */
-function SectionTitlePage({ section }: SectionViewProps) {
+// Each page is its own chunk, loaded when its section is first shown: the first screen needs only the
+// shell and its page.
+function page<M, K extends keyof M>(load: () => Promise<M>, name: K) {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<SectionViewProps> }));
+}
+
+const TodayPage = page(() => import('../features/today/today-page'), 'TodayPage');
+const SettingsPage = page(() => import('../features/settings/settings-page'), 'SettingsPage');
+const ProjectsPage = page(() => import('../features/projects/projects-page'), 'ProjectsPage');
+const QuickTasksPage = page(() => import('../features/quick-tasks/quick-tasks-page'), 'QuickTasksPage');
+const SearchPage = page(() => import('../features/search/search-page'), 'SearchPage');
+const ActivityPage = page(() => import('../features/activity/activity-page'), 'ActivityPage');
+const ArchivePage = page(() => import('../features/archive/archive-page'), 'ArchivePage');
+const UpcomingSectionPage = page(() => import('./task-list-sections'), 'UpcomingSectionPage');
+const InboxSectionPage = page(() => import('./task-list-sections'), 'InboxSectionPage');
+const CompletedSectionPage = page(() => import('./task-list-sections'), 'CompletedSectionPage');
+
+/** While a page's chunk loads: a small spinner where the page will be. */
+function PageLoading() {
   return (
-    <Box data-testid="section-view" data-section={section} sx={{ width: '100%' }}>
-      <AppText
-        component="h1"
-        data-testid="section-title"
-        text={appSectionLabel(section)}
-        variant="headlineMedium"
-      />
+    <Box data-testid="page-loading" sx={{ display: 'grid', placeItems: 'center', pt: 6 }}>
+      <CircularProgress size={24} />
     </Box>
   );
+}
+
+function sectionPage(props: SectionViewProps) {
+  switch (props.section) {
+    case 'today':
+      return <TodayPage {...props} />;
+    // The narrow upcoming page below 900 wide, the task list page from 900.
+    case 'upcoming':
+      return <UpcomingSectionPage {...props} />;
+    case 'inbox':
+      return <InboxSectionPage {...props} />;
+    case 'projects':
+      return <ProjectsPage {...props} />;
+    case 'completed':
+      return <CompletedSectionPage {...props} />;
+    case 'settings':
+      return <SettingsPage {...props} />;
+    case 'quickTasks':
+      return <QuickTasksPage {...props} />;
+    case 'activity':
+      return <ActivityPage {...props} />;
+    case 'search':
+      return <SearchPage {...props} />;
+    case 'archive':
+      return <ArchivePage {...props} />;
+  }
 }
 
 /**
@@ -30,29 +60,9 @@ function SectionTitlePage({ section }: SectionViewProps) {
  * is built anew on a switch of section (keyed by the section), so what a page holds in memory goes with it.
  */
 export function renderSectionPage(props: SectionViewProps) {
-  switch (props.section) {
-    case 'today':
-      return <TodayPage key={props.section} {...props} />;
-    // upcoming: the narrow upcoming page below 900 wide, the task list page from 900
-    case 'upcoming':
-      return <UpcomingSectionPage key={props.section} {...props} />;
-    case 'inbox':
-      return <InboxSectionPage key={props.section} {...props} />;
-    case 'projects':
-      return <ProjectsPage key={props.section} {...props} />;
-    case 'completed':
-      return <CompletedSectionPage key={props.section} {...props} />;
-    case 'settings':
-      return <SettingsPage key={props.section} {...props} />;
-    case 'quickTasks':
-      return <QuickTasksPage key={props.section} {...props} />;
-    case 'activity':
-      return <ActivityPage key={props.section} repository={props.repository} />;
-    case 'search':
-      return <SearchPage key={props.section} {...props} />;
-    case 'archive':
-      return <ArchivePage key={props.section} repository={props.repository} />;
-    default:
-      return <SectionTitlePage key={props.section} {...props} />;
-  }
+  return (
+    <Suspense key={props.section} fallback={<PageLoading />}>
+      {sectionPage(props)}
+    </Suspense>
+  );
 }

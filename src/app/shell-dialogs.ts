@@ -1,9 +1,13 @@
-import { openQuickAdd } from '../features/quick-add/quick-add-dialog';
-import { openTaskDetails } from '../features/task-details/task-details-dialog';
 import type { ShellDialogs } from '../ui/page-props';
+
+// Each dialog is its own chunk, loaded when it first opens (and kept by the module cache after that).
 
 /** The dialogs the shell opens, each drawn by its page family. */
 export const appShellDialogs: ShellDialogs = {
-  openQuickAdd: (context) => openQuickAdd(context),
-  openTaskDetails: (context, task) => openTaskDetails(context, task),
+  openQuickAdd: async (context) =>
+    (await import('../features/quick-add/quick-add-dialog')).openQuickAdd(context),
+  openTaskDetails: async (context, task) =>
+    (await import('../features/task-details/task-details-dialog')).openTaskDetails(context, task),
+  openCommandPalette: async (context) =>
+    (await import('../features/palette/open-command-palette')).openCommandPalette(context),
 };

@@ -8,7 +8,9 @@ import type { ShellSearchPreferences } from '../runtime/shell-preferences-store'
 import type { UpdateInstaller } from '../runtime/update-installer';
 import type { UpdateService } from '../runtime/update-service';
 import type { ReminderService } from '../data/reminders/reminder-service';
-import type { TaskRecord } from '../data/repositories/task-records';
+import type { ProjectSummary } from '../data/repositories/project-records';
+import type { SavedFilterSummary } from '../data/repositories/saved-filters';
+import type { LabelSummary, TaskRecord } from '../data/repositories/task-records';
 import type { TaskRepository, ToggleCompletionOptions } from '../data/repositories/task-repository';
 import type { SyncService } from '../data/sync/sync-service';
 import type { AppSection } from './app-section';
@@ -69,6 +71,8 @@ export interface ShellDialogs {
   readonly openQuickAdd: (context: ShellDialogContext) => Promise<void>;
   /** The task details editor; completes when it has closed and its action has been carried out. */
   readonly openTaskDetails: (context: TaskDetailsContext, task: TaskRecord) => Promise<void>;
+  /** The command palette; completes when the picked command's action has completed, or at once. */
+  readonly openCommandPalette: (context: PaletteContext) => Promise<void>;
 }
 
 /** What the task details editor gets beyond a dialog's context: the shell's completion toggle. */
@@ -77,4 +81,40 @@ export interface TaskDetailsContext extends ShellDialogContext {
   readonly toggleTaskCompletion: (task: TaskRecord, options?: ToggleCompletionOptions) => Promise<void>;
   /** Opens another task's editor over this one (a subtask's). */
   readonly openTaskDetails: TaskAction;
+}
+
+/** The palette's favourite and recent command ids (most recent first). */
+export interface CommandLists {
+  readonly recentCommandIds: readonly string[];
+  readonly favoriteCommandIds: readonly string[];
+}
+
+/** What the command palette gets beyond a dialog's context: the shell's state and actions, the services. */
+export interface PaletteContext extends ShellDialogContext {
+  readonly syncService: SyncService;
+  readonly reminderService: ReminderService;
+  readonly onInspectAuthSession: () => Promise<AuthSessionDiagnostics>;
+  readonly onRefreshAuthHealth: () => Promise<void>;
+  /** The shell's state as it is now. */
+  readonly searchPreferences: () => ShellSearchPreferences;
+  readonly commandLists: () => CommandLists;
+  readonly lastOpenedTask: () => TaskRecord | null;
+  /** Live copies of the lists the palette offers (archived projects included). */
+  readonly paletteData: () => {
+    readonly projects: readonly ProjectSummary[];
+    readonly savedFilters: readonly SavedFilterSummary[];
+    readonly labels: readonly LabelSummary[];
+  };
+  /** Replaces the last opened task; null forgets it (it is gone from the store). */
+  readonly rememberLastTask: (task: TaskRecord | null) => void;
+  /** Each saves through the shell preference store and keeps the stored list in the shell. */
+  readonly pushRecentCommand: (id: string) => Promise<readonly string[]>;
+  readonly toggleFavoriteCommand: (id: string) => Promise<readonly string[]>;
+  readonly clearRecentCommands: () => Promise<readonly string[]>;
+  readonly changeSection: (section: AppSection) => void;
+  readonly openSearchAndFocus: () => void;
+  readonly applySearchPreferences: (preferences: ShellSearchPreferences) => Promise<void>;
+  readonly openQuickAdd: () => Promise<void>;
+  readonly openTaskDetails: TaskAction;
+  readonly toggleTaskCompletion: TaskAction;
 }

@@ -84,8 +84,13 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
 
   const openerContext = { shell, repository: props.repository, dialogs, show, notify };
   const openQuickAdd = useQuickAddOpener(openerContext);
-  const openCommandPalette = useCommandPaletteOpener(openerContext);
   const openTaskDetails = useTaskDetailsOpener(openerContext);
+  const { syncService, reminderService, onInspectAuthSession } = services;
+  const openCommandPalette = useCommandPaletteOpener(
+    openerContext,
+    { syncService, reminderService, onInspectAuthSession, onRefreshAuthHealth },
+    { openQuickAdd, openTaskDetails },
+  );
 
   useShellShortcuts((intent: ShellIntent) => {
     switch (intent.kind) {

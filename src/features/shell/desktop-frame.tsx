@@ -2,6 +2,9 @@ import Box from '@mui/material/Box';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import type { AppSection } from '../../ui/app-section';
 import { AuthHealthBanner } from '../../ui/banners/auth-health-banner';
+import { ReminderHealthBanner } from '../../ui/banners/reminder-health-banner';
+import { SyncHealthBanner } from '../../ui/banners/sync-health-banner';
+import { UpdateHealthBanner } from '../../ui/banners/update-health-banner';
 import { DesktopToolbar } from './desktop-toolbar';
 import type { SectionPageRenderer, SessionCallbacks, ShellServices, TaskAction } from '../../ui/page-props';
 
@@ -18,11 +21,6 @@ export interface DesktopFrameProps extends ShellServices, SessionCallbacks {
   readonly onSearchPreferencesChanged: (preferences: ShellSearchPreferences) => Promise<void>;
   readonly onToggleTaskCompletion: TaskAction;
   readonly onOpenTaskDetails: TaskAction;
-}
-
-/** A banner's place; the banners draw themselves into it, or nothing. */
-function BannerSlot({ name }: { name: string }) {
-  return <Box data-testid={`banner-${name}`} />;
 }
 
 const Gap = ({ height }: { height: number }) => <Box sx={{ height, flexShrink: 0 }} />;
@@ -48,10 +46,10 @@ export function DesktopFrame(props: DesktopFrameProps) {
     >
       <AuthHealthBanner authHealth={props.authHealth} onRefreshAuthHealth={onRefreshAuthHealth} />
       <Gap height={12} />
-      <BannerSlot name="sync" />
+      <SyncHealthBanner syncService={props.syncService} />
       <Gap height={12} />
-      <BannerSlot name="reminder" />
-      <BannerSlot name="update" />
+      <ReminderHealthBanner reminderService={props.reminderService} />
+      <UpdateHealthBanner updateService={props.updateService} />
       <Gap height={12} />
       <DesktopToolbar
         syncService={props.syncService}

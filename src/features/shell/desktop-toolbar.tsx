@@ -12,6 +12,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
 import type { SyncService } from '../../data/sync/sync-service';
+import { SyncQueueButton } from './sync-queue-button';
 
 /** A 36 by 36 icon box; it does not react to taps. */
 export function ToolbarIconButton({ icon: Icon }: { icon: ComponentType<SvgIconProps> }) {
@@ -57,7 +58,12 @@ export interface DesktopToolbarProps {
 }
 
 /** Above the page on desktop windows: quick add, the palette and the sync queue. */
-export function DesktopToolbar({ onAddTask, onOpenCommandPalette, compact }: DesktopToolbarProps) {
+export function DesktopToolbar({
+  syncService,
+  onAddTask,
+  onOpenCommandPalette,
+  compact,
+}: DesktopToolbarProps) {
   return (
     <Box data-testid="desktop-toolbar" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
       <ToolbarIconButton icon={ChevronLeftIcon} />
@@ -71,8 +77,7 @@ export function DesktopToolbar({ onAddTask, onOpenCommandPalette, compact }: Des
             label="Палитра команд"
             onClick={onOpenCommandPalette}
           />
-          {/* The sync queue button's place. */}
-          <Box data-testid="sync-queue-slot" sx={{ display: 'contents' }} />
+          <SyncQueueButton syncService={syncService} />
           {!compact && (
             <>
               <ToolbarButton icon={<CalendarMonthOutlinedIcon />} label="Calendar sync" />

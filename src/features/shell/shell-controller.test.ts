@@ -41,6 +41,11 @@ class FakeRepository {
   async toggleTaskCompletion(id: number, completed: boolean) {
     this.toggles.push([id, completed]);
   }
+
+  // A recurring task stays open and moves on; the shell must keep what is stored.
+  async getTask(id: number) {
+    return { id, isCompleted: false, title: 'moved on' } as TaskRecord;
+  }
 }
 
 function setup(values: Record<string, unknown> = {}) {
@@ -141,12 +146,12 @@ describe('the shell state', () => {
     expect(repository.savedFilters.observed).toBe(false);
   });
 
-  it('flips completion and keeps the last opened task in step only when it is the same task', async () => {
+  it('flips completion and keeps the stored last opened task only when it is the same task', async () => {
     const { shell, repository } = setup();
     const task = { id: 4, isCompleted: false, title: 'x' } as TaskRecord;
     shell.rememberOpenedTask(task);
     await shell.toggleTaskCompletion(task);
-    expect(shell.lastOpenedTask).toMatchObject({ id: 4, isCompleted: true });
+    expect(shell.lastOpenedTask).toMatchObject({ id: 4, isCompleted: false, title: 'moved on' });
     await shell.toggleTaskCompletion({ ...task, id: 5, isCompleted: true });
     expect(shell.lastOpenedTask?.id).toBe(4);
     expect(repository.toggles).toEqual([

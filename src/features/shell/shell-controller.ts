@@ -199,15 +199,17 @@ export class ShellController {
     this.lastOpenedTask = task;
   };
 
-  /** Flips a task's completion; the last opened task follows when it is the same task. */
+  /** Flips a task's completion; the last opened task follows (as stored) when it is the same task. */
   readonly toggleTaskCompletion = async (
     task: TaskRecord,
     options?: ToggleCompletionOptions,
   ): Promise<void> => {
-    if (this.lastOpenedTask?.id === task.id)
-      this.lastOpenedTask = { ...task, isCompleted: !task.isCompleted };
     if (options === undefined) await this.repository.toggleTaskCompletion(task.id, !task.isCompleted);
     else await this.repository.toggleTaskCompletion(task.id, !task.isCompleted, options);
+    if (this.lastOpenedTask?.id !== task.id) return;
+    // Read back rather than flipped: a recurring task moves to its next dates and stays open.
+    const stored = await this.repository.getTask(task.id);
+    if (this.lastOpenedTask?.id === task.id) this.lastOpenedTask = stored;
   };
 
   /** The palette's command lists after it changed them. */

@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { ReminderService } from '../../data/reminders/reminder-service';
 import type { TaskRecord } from '../../data/repositories/task-records';
 import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { SyncService } from '../../data/sync/sync-service';
+import type { AuthSessionDiagnostics } from '../../runtime/auth-session-client';
 import type { ShowDialog } from '../../ui/dialog-host';
-import type { ShellDialogContext, ShellDialogs } from '../../ui/page-props';
+import type { CommandLists, ShellDialogContext, ShellDialogs, TaskAction } from '../../ui/page-props';
+import { useShellPreferencesStore } from '../../ui/shell-preferences-context';
 import type { ShellController } from './shell-controller';
 
-// The shell's openers of quick add, the command palette and the task details editor. The palette is not
-// built yet: it completes at once and shows nothing, so every button and shortcut is already wired.
+// The shell's openers of quick add, the command palette and the task details editor.
 
 export interface ShellOpenerContext {
   readonly shell: ShellController;
@@ -44,8 +47,67 @@ export function useQuickAddOpener(context: ShellOpenerContext): () => Promise<vo
   return useCallback(() => dialogs.openQuickAdd(dialogContext), [dialogs, dialogContext]);
 }
 
-export function useCommandPaletteOpener(_context: ShellOpenerContext): () => Promise<void> {
-  return useCallback(async () => undefined, []);
+/** The services and root callbacks the palette's diagnostic commands call. */
+export interface PaletteServices {
+  readonly syncService: SyncService;
+  readonly reminderService: ReminderService;
+  readonly onInspectAuthSession: () => Promise<AuthSessionDiagnostics>;
+  readonly onRefreshAuthHealth: () => Promise<void>;
+}
+
+/** The command palette over the shell's state as it is when it opens; the services as handed now. */
+export function useCommandPaletteOpener(
+  context: ShellOpenerContext,
+  services: PaletteServices,
+  actions: { readonly openQuickAdd: () => Promise<void>; readonly openTaskDetails: TaskAction },
+): () => Promise<void> {
+  const dialogContext = useDialogContext(context);
+  const preferences = useShellPreferencesStore();
+  const latest = useRef({ services, actions });
+  useEffect(() => {
+    latest.current = { services, actions };
+  });
+  const { shell, dialogs } = context;
+  return useCallback(() => {
+    const { services: now, actions: shellActions } = latest.current;
+    const keep = (lists: Partial<CommandLists>) => shell.setCommandLists(lists);
+    return dialogs.openCommandPalette({
+      ...dialogContext,
+      ...now,
+      searchPreferences: () => shell.getState().searchPreferences,
+      commandLists: () => shell.getState(),
+      lastOpenedTask: () => shell.lastOpenedTask,
+      paletteData: () => ({
+        projects: shell.paletteProjects,
+        savedFilters: shell.paletteSavedFilters,
+        labels: shell.paletteLabels,
+      }),
+      rememberLastTask: (task) => {
+        shell.lastOpenedTask = task;
+      },
+      pushRecentCommand: async (id) => {
+        const recentCommandIds = await preferences.pushRecentCommand(id);
+        keep({ recentCommandIds });
+        return recentCommandIds;
+      },
+      toggleFavoriteCommand: async (id) => {
+        const favoriteCommandIds = await preferences.toggleFavoriteCommand(id);
+        keep({ favoriteCommandIds });
+        return favoriteCommandIds;
+      },
+      clearRecentCommands: async () => {
+        const recentCommandIds = await preferences.clearRecentCommands();
+        keep({ recentCommandIds });
+        return recentCommandIds;
+      },
+      changeSection: shell.changeSection,
+      openSearchAndFocus: shell.openSearchAndFocus,
+      applySearchPreferences: shell.applySearchPreferences,
+      openQuickAdd: shellActions.openQuickAdd,
+      openTaskDetails: shellActions.openTaskDetails,
+      toggleTaskCompletion: (task) => shell.toggleTaskCompletion(task),
+    });
+  }, [shell, dialogs, dialogContext, preferences]);
 }
 
 /** Opens a task's details; the task becomes the last opened one. A subtask's editor opens over it. */

@@ -1,0 +1,55 @@
+import { TextBounds } from '../../data/database/text-bounds';
+import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
+import { AppSection } from '../../ui/app-section';
+import type { PaletteContext } from '../../ui/page-props';
+import { promptForNewProject, promptForText } from './palette-prompts';
+import { defaultFilterNameForSearch, fillText } from './palette-texts';
+
+// The palette's commands that ask first. A blank name, Cancel or dismissing writes nothing and leaves
+// the section as it is; failures of the store are not caught (the palette shows nothing for them).
+
+export async function openCreateProject(context: PaletteContext): Promise<void> {
+  const choice = await promptForNewProject(context.show, TextBounds.projectName);
+  if (choice === null || !context.isShown()) return;
+  await context.repository.createProject(choice.name, choice.colorHex, { isPinned: choice.isPinned });
+  if (context.isShown()) context.changeSection(AppSection.projects);
+}
+
+export async function openCreateSection(
+  context: PaletteContext,
+  projectId: number,
+  projectName: string,
+): Promise<void> {
+  const name = await promptForText(context.show, {
+    title: fillText('New section in {name}', { name: projectName }),
+    hint: 'What phase or bucket is this?',
+    confirmLabel: 'Create',
+    maxLength: TextBounds.sectionName,
+  });
+  if (name === null || !context.isShown()) return;
+  await context.repository.createSection(projectId, name);
+  if (context.isShown()) context.changeSection(AppSection.projects);
+}
+
+/** Saves the search as it was when the palette opened under the name confirmed. */
+export async function openSaveCurrentSearch(
+  context: PaletteContext,
+  preferences: ShellSearchPreferences,
+): Promise<void> {
+  const name = await promptForText(context.show, {
+    title: fillText('Save current search', {}),
+    label: 'Filter name',
+    initial: defaultFilterNameForSearch(preferences),
+    confirmLabel: 'Сохранить',
+    maxLength: TextBounds.savedFilterName,
+  });
+  if (name === null || !context.isShown()) return;
+  await context.repository.saveSearchFilter(
+    name,
+    preferences.query,
+    preferences.preset,
+    preferences.includeCompleted,
+    preferences.includeArchivedProjects,
+  );
+  if (context.isShown()) context.changeSection(AppSection.search);
+}

@@ -1,0 +1,220 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { checkBoundedText } from '../../ui/bounded-text';
+import type { ShowDialog } from '../../ui/dialog-host';
+import { AppStrings } from '../../ui/localization/app-strings';
+import { AppText } from '../../ui/localization/app-text';
+import { cssColor, colorFromHex } from '../../ui/tasks/task-labels';
+import { AppColorScheme } from '../../ui/theme/app-colors';
+
+const paperSx = { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } as const;
+
+export const projectColorChoices = [
+  '#78A8D8',
+  '#5BB68A',
+  '#D4A247',
+  '#E17C6D',
+  '#8E7CF4',
+  '#4EB4C8',
+] as const;
+
+function PromptFrame({
+  title,
+  onCancel,
+  confirm,
+  children,
+}: {
+  /** In display form. */
+  title: string;
+  onCancel: () => void;
+  confirm: ReactNode;
+  children: ReactNode;
+}) {
+  const titleId = useId();
+  return (
+    <Dialog open onClose={onCancel} aria-labelledby={titleId} slotProps={{ paper: { sx: paperSx } }}>
+      <DialogTitle id={titleId}>
+        <AppText
+          component="span"
+          displayText={title}
+          variant="titleLarge"
+          sx={{ overflowWrap: 'anywhere' }}
+        />
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ width: 420, maxWidth: '100%', pt: 1, display: 'grid', gap: 2 }}>{children}</Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button onClick={onCancel}>{AppStrings.text('Отмена')}</Button>
+        {confirm}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const isPlainEnter = (event: KeyboardEvent) =>
+  event.key === 'Enter' &&
+  !event.nativeEvent.isComposing &&
+  !event.shiftKey &&
+  !event.ctrlKey &&
+  !event.altKey &&
+  !event.metaKey;
+
+interface TextPromptOptions {
+  /** In display form. */
+  readonly title: string;
+  /** Literals. */
+  readonly label?: string;
+  readonly hint?: string;
+  readonly confirmLabel: string;
+  readonly initial?: string;
+  readonly maxLength: number;
+}
+
+function TextPrompt({
+  options,
+  close,
+}: {
+  options: TextPromptOptions;
+  close: (text: string | null) => void;
+}) {
+  const [text, setText] = useState(options.initial ?? '');
+  const bounded = checkBoundedText(text, options.maxLength);
+  const confirm = () => {
+    if (bounded.ok) close(bounded.trimmed);
+  };
+  const name = AppStrings.text(options.label ?? options.hint ?? '');
+  return (
+    <PromptFrame
+      title={options.title}
+      onCancel={() => close(null)}
+      confirm={
+        <Button variant="contained" disabled={!bounded.ok} onClick={confirm}>
+          {AppStrings.text(options.confirmLabel)}
+        </Button>
+      }
+    >
+      <TextField
+        autoFocus
+        fullWidth
+        value={text}
+        label={options.label === undefined ? undefined : AppStrings.text(options.label)}
+        placeholder={options.hint === undefined ? undefined : AppStrings.text(options.hint)}
+        error={!bounded.ok && bounded.trimmed.length > 0}
+        helperText={bounded.helperText ?? undefined}
+        onChange={(event) => setText(event.target.value)}
+        onKeyDown={(event) => {
+          if (!isPlainEnter(event)) return;
+          event.preventDefault();
+          confirm();
+        }}
+        slotProps={{ htmlInput: { 'aria-label': name, enterKeyHint: 'done' } }}
+      />
+    </PromptFrame>
+  );
+}
+
+/** A one-line prompt (always a dialog): the trimmed text confirmed, or null. */
+export function promptForText(show: ShowDialog, options: TextPromptOptions): Promise<string | null> {
+  return show<string>((close) => <TextPrompt options={options} close={close} />);
+}
+
+export interface NewProjectChoice {
+  readonly name: string;
+  readonly colorHex: string;
+  readonly isPinned: boolean;
+}
+
+function CreateProjectDialog({
+  maxLength,
+  close,
+}: {
+  maxLength: number;
+  close: (choice: NewProjectChoice | null) => void;
+}) {
+  const [name, setName] = useState('');
+  const [colorHex, setColorHex] = useState<string>(projectColorChoices[0]);
+  const [isPinned, setPinned] = useState(false);
+  const bounded = checkBoundedText(name, maxLength);
+  return (
+    <PromptFrame
+      title={AppStrings.text('Create project')}
+      onCancel={() => close(null)}
+      confirm={
+        <Button
+          variant="contained"
+          disabled={!bounded.ok}
+          onClick={() => close({ name: bounded.trimmed, colorHex, isPinned })}
+        >
+          {AppStrings.text('Create')}
+        </Button>
+      }
+    >
+      {/* Enter in the name field does nothing: the colour and the pin are chosen first. */}
+      <TextField
+        autoFocus
+        fullWidth
+        value={name}
+        label={AppStrings.text('Name')}
+        error={!bounded.ok && bounded.trimmed.length > 0}
+        helperText={bounded.helperText ?? undefined}
+        onChange={(event) => setName(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') event.preventDefault();
+        }}
+      />
+      <TextField
+        select
+        fullWidth
+        value={colorHex}
+        label={AppStrings.text('Color')}
+        onChange={(event) => setColorHex(event.target.value)}
+      >
+        {projectColorChoices.map((choice) => (
+          <MenuItem key={choice} value={choice}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+              <Box
+                aria-hidden
+                sx={{
+                  width: 12,
+                  height: 12,
+                  borderRadius: '50%',
+                  backgroundColor: cssColor(colorFromHex(choice)),
+                }}
+              />
+              {choice}
+            </Box>
+          </MenuItem>
+        ))}
+      </TextField>
+      <FormControlLabel
+        sx={{ alignItems: 'flex-start', ml: 0, justifyContent: 'space-between' }}
+        labelPlacement="start"
+        control={<Switch checked={isPinned} onChange={(event) => setPinned(event.target.checked)} />}
+        label={
+          <Box>
+            <AppText text="Pin project" variant="bodyLarge" />
+            <AppText
+              text="Keep it visible in the sidebar project shortcuts."
+              variant="bodySmall"
+              color="text.secondary"
+            />
+          </Box>
+        }
+      />
+    </PromptFrame>
+  );
+}
+
+export function promptForNewProject(show: ShowDialog, maxLength: number): Promise<NewProjectChoice | null> {
+  return show<NewProjectChoice>((close) => <CreateProjectDialog maxLength={maxLength} close={close} />);
+}

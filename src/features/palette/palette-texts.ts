@@ -1,0 +1,53 @@
+import { isBlank, trimText } from '../../common/text';
+import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
+import { SearchPreset } from '../../data/repositories/search-preset';
+import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
+import { AppStrings, type ComposedValue } from '../../ui/localization/app-strings';
+
+/**
+ * A literal with named places, translated whole and then filled: the values (names typed by the user,
+ * counts, e-mails) are never translated, and each language keeps its own word order.
+ */
+export function fillText(template: string, values: Readonly<Record<string, ComposedValue>>): string {
+  return AppStrings.text(template).replace(/\{(\w+)\}/g, (place: string, name: string) =>
+    name in values ? String(values[name]) : place,
+  );
+}
+
+const presetLabels: Record<SearchPreset, string> = {
+  [SearchPreset.all]: 'All',
+  [SearchPreset.overdue]: 'Просрочено',
+  [SearchPreset.highPriority]: 'Высокий приоритет',
+  [SearchPreset.withReminders]: 'With reminders',
+  [SearchPreset.recurring]: 'Recurring',
+};
+
+/** The literal of a preset (not yet translated). */
+export function presetLabel(preset: SearchPreset): string {
+  return presetLabels[preset];
+}
+
+/** The preset, the query as stored, and the switches that are on, joined by " • ". */
+export function savedFilterSubtitle(filter: SavedFilterSummary): string {
+  const parts = [AppStrings.text(presetLabel(filter.preset))];
+  if (!isBlank(filter.query)) parts.push(fillText('query: {query}', { query: filter.query }));
+  if (filter.includeCompleted) parts.push(AppStrings.text('includes completed'));
+  if (filter.includeArchivedProjects) parts.push(AppStrings.text('includes archived'));
+  return parts.join(' • ');
+}
+
+/** The name a saved search is offered under: its query, or else its preset's label. */
+export function defaultFilterNameForSearch(preferences: ShellSearchPreferences): string {
+  const query = trimText(preferences.query);
+  return query.length > 0 ? query : AppStrings.text(presetLabel(preferences.preset));
+}
+
+/** Whether the current search differs from the plain default one. */
+export function searchCountsAsChanged(preferences: ShellSearchPreferences): boolean {
+  return (
+    trimText(preferences.query).length > 0 ||
+    preferences.preset !== SearchPreset.all ||
+    preferences.includeCompleted ||
+    preferences.includeArchivedProjects
+  );
+}
