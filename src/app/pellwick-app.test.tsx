@@ -51,7 +51,8 @@ describe('PellwickApp', () => {
     expect(log.filter((entry) => entry === 'database')).toHaveLength(1);
     expect(root.isDisposed).toBe(false);
     expect(screen.getByTestId('app-shell')).toBeTruthy();
-    expect(screen.getByTestId('section-title').textContent).toBe('Сегодня');
+    // The page is its own chunk: it arrives after the shell.
+    expect((await screen.findByTestId('section-title')).textContent).toBe('Сегодня');
   });
 
   it('shows the sign-in screen for a server without a token, in the interface language', async () => {
