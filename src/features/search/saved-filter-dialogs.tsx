@@ -1,0 +1,184 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import TextField from '@mui/material/TextField';
+import { useId, useState, type ReactNode } from 'react';
+import { TextBounds } from '../../data/database/text-bounds';
+import { checkBoundedText } from '../../ui/bounded-text';
+import type { ShowDialog } from '../../ui/dialog-host';
+import { AppStrings } from '../../ui/localization/app-strings';
+import { AppText } from '../../ui/localization/app-text';
+import { AppColorScheme } from '../../ui/theme/app-colors';
+
+const paperSx = { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } as const;
+
+function TitledDialog({
+  title,
+  onClose,
+  actions,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  actions: ReactNode;
+  children: ReactNode;
+}) {
+  const titleId = useId();
+  return (
+    <Dialog open onClose={onClose} aria-labelledby={titleId} slotProps={{ paper: { sx: paperSx } }}>
+      <DialogTitle id={titleId}>
+        <AppText component="span" text={title} variant="titleLarge" />
+      </DialogTitle>
+      <DialogContent>{children}</DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>{actions}</DialogActions>
+    </Dialog>
+  );
+}
+
+export interface NameDialogOptions {
+  /** Program literals. */
+  readonly title: string;
+  readonly confirmLabel: string;
+  readonly note?: string;
+  readonly initial: string;
+}
+
+function NameDialog({
+  options,
+  close,
+}: {
+  options: NameDialogOptions;
+  close: (name: string | null) => void;
+}) {
+  const [text, setText] = useState(options.initial);
+  const bounded = checkBoundedText(text, TextBounds.savedFilterName);
+  const confirm = () => {
+    if (bounded.ok) close(text);
+  };
+  return (
+    <TitledDialog
+      title={options.title}
+      onClose={() => close(null)}
+      actions={
+        <>
+          <Button onClick={() => close(null)}>{AppStrings.text('Отмена')}</Button>
+          <Button variant="contained" disabled={!bounded.ok} onClick={confirm}>
+            {AppStrings.text(options.confirmLabel)}
+          </Button>
+        </>
+      }
+    >
+      <Box sx={{ width: 380, maxWidth: '100%', pt: 1 }}>
+        <TextField
+          autoFocus
+          fullWidth
+          value={text}
+          placeholder={AppStrings.text('Filter name')}
+          error={!bounded.ok && bounded.trimmed.length > 0}
+          helperText={
+            bounded.helperText ?? (options.note === undefined ? undefined : AppStrings.text(options.note))
+          }
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            confirm();
+          }}
+          slotProps={{ htmlInput: { 'aria-label': AppStrings.text('Filter name'), enterKeyHint: 'done' } }}
+        />
+      </Box>
+    </TitledDialog>
+  );
+}
+
+/** Completes with the field's text as typed (callers trim), or null. */
+export function showNameDialog(show: ShowDialog, options: NameDialogOptions): Promise<string | null> {
+  return show<string>((close) => <NameDialog options={options} close={close} />);
+}
+
+export function showExportDialog(show: ShowDialog, json: string): Promise<null> {
+  return show<null>((close) => (
+    <TitledDialog
+      title="Export saved filters"
+      onClose={() => close(null)}
+      actions={<Button onClick={() => close(null)}>{AppStrings.text('Закрыть')}</Button>}
+    >
+      <Box sx={{ width: 520, maxWidth: '100%', pt: 1 }}>
+        <TextField
+          fullWidth
+          multiline
+          maxRows={14}
+          value={json}
+          placeholder={AppStrings.text('Saved filter export payload')}
+          helperText={AppStrings.text('Copy this JSON to back up or move search presets.')}
+          slotProps={{
+            htmlInput: { readOnly: true, 'aria-label': AppStrings.text('Saved filter export payload') },
+          }}
+        />
+      </Box>
+    </TitledDialog>
+  )).then(() => null);
+}
+
+export interface ImportRequest {
+  readonly text: string;
+  readonly replaceExisting: boolean;
+}
+
+function ImportDialog({ close }: { close: (request: ImportRequest | null) => void }) {
+  const [text, setText] = useState('');
+  const [replaceExisting, setReplaceExisting] = useState(false);
+  return (
+    <TitledDialog
+      title="Import saved filters"
+      onClose={() => close(null)}
+      actions={
+        <>
+          <Button onClick={() => close(null)}>{AppStrings.text('Отмена')}</Button>
+          <Button variant="contained" onClick={() => close({ text, replaceExisting })}>
+            {AppStrings.text('Import')}
+          </Button>
+        </>
+      }
+    >
+      <Box sx={{ width: 520, maxWidth: '100%', pt: 1 }}>
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          minRows={8}
+          maxRows={14}
+          value={text}
+          placeholder={AppStrings.text('Paste saved filter JSON here')}
+          // Shown as written.
+          helperText="Import search presets exported from another workspace copy."
+          onChange={(event) => setText(event.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': AppStrings.text('Paste saved filter JSON here') } }}
+        />
+        <FormControlLabel
+          sx={{ mt: 1 }}
+          control={
+            <Checkbox
+              checked={replaceExisting}
+              onChange={(event) => setReplaceExisting(event.target.checked)}
+            />
+          }
+          label={AppStrings.text('Replace existing saved filters')}
+        />
+        <AppText
+          text="If off, imported filters merge by name and update matching entries."
+          variant="bodySmall"
+        />
+      </Box>
+    </TitledDialog>
+  );
+}
+
+export function showImportDialog(show: ShowDialog): Promise<ImportRequest | null> {
+  return show<ImportRequest>((close) => <ImportDialog close={close} />);
+}

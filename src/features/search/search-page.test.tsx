@@ -1,0 +1,196 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { enGB } from 'date-fns/locale';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { insertTask, local, openTestRepository } from '../../../test/support/repository-fixtures';
+import type { SearchPreset } from '../../data/repositories/search-preset';
+import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { SearchResults } from '../../data/repositories/workspace-search';
+import {
+  defaultShellSearchPreferences,
+  type ShellSearchPreferences,
+} from '../../runtime/shell-preferences-store';
+import { DialogHost } from '../../ui/dialog-host';
+import { AppStrings } from '../../ui/localization/app-strings';
+import { NoticeHost, NoticeQueue } from '../../ui/notices';
+import { AppTheme } from '../../ui/theme/app-theme';
+import { SearchPage } from './search-page';
+
+const now = local(2026, 3, 16, 9, 30);
+
+afterEach(() => {
+  cleanup();
+  AppStrings.setCurrentLocale('ru');
+});
+
+interface Shown {
+  readonly notices: NoticeQueue;
+  readonly reported: ShellSearchPreferences[];
+  readonly rerender: (preferences: ShellSearchPreferences, focusRequest?: number) => void;
+}
+
+function show(repository: TaskRepository, preferences = defaultShellSearchPreferences): Shown {
+  const notices = new NoticeQueue();
+  const reported: ShellSearchPreferences[] = [];
+  const tree = (prefs: ShellSearchPreferences, focusRequest: number) => (
+    <ThemeProvider theme={AppTheme.light()}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enGB}>
+        <NoticeHost queue={notices}>
+          <DialogHost>
+            <SearchPage
+              repository={repository}
+              searchFocusRequest={focusRequest}
+              searchPreferences={prefs}
+              onSearchPreferencesChanged={(next) => {
+                reported.push(next);
+                return Promise.resolve();
+              }}
+              onToggleTaskCompletion={() => Promise.resolve()}
+              onOpenTaskDetails={() => Promise.resolve()}
+            />
+          </DialogHost>
+        </NoticeHost>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+  const view = render(tree(preferences, 0));
+  return {
+    notices,
+    reported,
+    rerender: (prefs, focusRequest = 0) => view.rerender(tree(prefs, focusRequest)),
+  };
+}
+
+async function sampleRepository() {
+  const { db, repo } = await openTestRepository(now);
+  await insertTask(db, 'Quarterly report', { priority: 1 });
+  await insertTask(db, 'Report archive cleanup', { priority: 3, dueAt: local(2026, 3, 10) });
+  await insertTask(db, 'Онбординг новых коллег', { priority: 2 });
+  return repo;
+}
+
+const field = () => screen.getByTestId('search-field');
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+
+describe('search page', () => {
+  it.each([
+    ['en', 'Start typing to search your workspace, or use Filter builder for advanced queries.', 'Overdue'],
+    [
+      'ru',
+      'Начните вводить текст для поиска или откройте конструктор фильтра для сложных запросов.',
+      'Просрочено',
+    ],
+  ])(
+    'in %s: the start card issues no search; a preset searches and reports',
+    async (locale, start, overdue) => {
+      AppStrings.setCurrentLocale(locale);
+      const repo = await sampleRepository();
+      const search = vi.spyOn(repo, 'searchWorkspace');
+      const { reported } = show(repo);
+      expect(screen.getByText(start)).toBeTruthy();
+      expect(search).not.toHaveBeenCalled();
+
+      fireEvent.click(screen.getByRole('button', { name: overdue }));
+      const tasks = await screen.findByTestId('search-tasks');
+      expect(within(tasks).getByText('Report archive cleanup')).toBeTruthy();
+      expect(within(tasks).queryByText('Quarterly report')).toBeNull();
+      expect(reported.at(-1)).toEqual({ ...defaultShellSearchPreferences, preset: 'overdue' });
+
+      // The selected chip chosen again still reports.
+      fireEvent.click(screen.getByRole('button', { name: overdue }));
+      expect(reported).toHaveLength(2);
+      expect(screen.getByRole('button', { name: overdue }).getAttribute('aria-pressed')).toBe('true');
+    },
+  );
+
+  it('keeps the typed query without leading blanks, and finds any letter case', async () => {
+    AppStrings.setCurrentLocale('en');
+    const { reported } = show(await sampleRepository());
+    type('  ОНБОРДИНГ');
+    expect(reported.at(-1)?.query).toBe('ОНБОРДИНГ');
+    expect((field() as HTMLInputElement).value).toBe('  ОНБОРДИНГ');
+    const tasks = await screen.findByTestId('search-tasks');
+    expect(within(tasks).getByText('Онбординг новых коллег')).toBeTruthy();
+    expect(within(tasks).getByText('Matching work items from your workspace.')).toBeTruthy();
+
+    type('   ');
+    expect(screen.getByText(/Start typing/)).toBeTruthy();
+    type('zzz');
+    expect(await screen.findByText('No results for "zzz".')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'Include completed', 'Matching work items from your workspace. Completed matches included.'],
+    [
+      'ru',
+      'Включая выполненные',
+      'Подходящие задачи из вашего пространства. Выполненные совпадения включены.',
+    ],
+  ])(
+    'in %s: the include-completed switch reports and changes the subtitle',
+    async (locale, chip, subtitle) => {
+      AppStrings.setCurrentLocale(locale);
+      const { reported } = show(await sampleRepository(), {
+        ...defaultShellSearchPreferences,
+        query: 'report',
+      });
+      fireEvent.click(screen.getByRole('button', { name: chip }));
+      expect(reported.at(-1)).toEqual({
+        ...defaultShellSearchPreferences,
+        query: 'report',
+        includeCompleted: true,
+      });
+      expect(await screen.findByText(subtitle)).toBeTruthy();
+    },
+  );
+
+  it("takes over the shell's newer preferences and puts their text in the field", async () => {
+    const repo = await sampleRepository();
+    const { rerender } = show(repo);
+    rerender({ ...defaultShellSearchPreferences, query: 'quarterly', preset: 'highPriority' });
+    expect((field() as HTMLInputElement).value).toBe('quarterly');
+    expect(await screen.findByText('Quarterly report')).toBeTruthy();
+  });
+
+  it('focuses the field on opening, and selects its text when the focus request rises', async () => {
+    const { rerender } = show(await sampleRepository(), {
+      ...defaultShellSearchPreferences,
+      query: 'report',
+    });
+    const input = field() as HTMLInputElement;
+    await waitFor(() => expect(document.activeElement).toBe(input));
+    expect(input.selectionEnd! - input.selectionStart!).toBe(0);
+    input.blur();
+    rerender({ ...defaultShellSearchPreferences, query: 'report' }, 1);
+    await waitFor(() => expect(document.activeElement).toBe(input));
+    expect([input.selectionStart, input.selectionEnd]).toEqual([0, 'report'.length]);
+  });
+
+  it('drops an answer that arrives after a newer search was asked for', async () => {
+    AppStrings.setCurrentLocale('en');
+    const repo = await sampleRepository();
+    const real = repo.searchWorkspace.bind(repo);
+    const pending = new Map<string, (results: SearchResults) => void>();
+    vi.spyOn(repo, 'searchWorkspace').mockImplementation(
+      (query: string, archived: boolean, completed: boolean, preset: SearchPreset) =>
+        new Promise<SearchResults>((resolve) => {
+          void real(query, archived, completed, preset).then((results) =>
+            pending.set(query, () => resolve(results)),
+          );
+        }),
+    );
+    show(repo);
+    type('report');
+    type('quarterly');
+    await waitFor(() => expect(pending.size).toBe(2));
+    await act(async () => pending.get('quarterly')?.(undefined as never));
+    expect(await screen.findByText('Quarterly report')).toBeTruthy();
+    // The slow answer for the older text comes last and is not shown.
+    await act(async () => pending.get('report')?.(undefined as never));
+    expect(screen.queryByText('Report archive cleanup')).toBeNull();
+    expect(screen.getByText('Quarterly report')).toBeTruthy();
+  });
+});

@@ -1,0 +1,269 @@
+import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useEffect, useRef, useState } from 'react';
+import { trimText } from '../../common/text';
+import { FilterQuery } from '../../data/repositories/filter-query';
+import { searchPresets } from '../../data/repositories/search-preset';
+import type { TaskRecord } from '../../data/repositories/task-records';
+import type { SearchResults } from '../../data/repositories/workspace-search';
+import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
+import { ActivityPanel } from '../../ui/activity/activity-panel';
+import { useShowDialog } from '../../ui/dialog-host';
+import { AppStrings } from '../../ui/localization/app-strings';
+import { AppText } from '../../ui/localization/app-text';
+import { useNotices } from '../../ui/notices';
+import type { SectionViewProps } from '../../ui/page-props';
+import { TaskRows } from '../../ui/tasks/task-rows';
+import { AppColors } from '../../ui/theme/app-colors';
+import { openFilterBuilder } from './filter-builder-dialog';
+import { SavedFiltersStrip, useSavedFilterActions } from './saved-filter-actions';
+import { MessageCard, SearchResultPanels } from './search-results';
+import { filterResultsSubtitle, presetLabels, sameSearch, withoutLeadingBlanks } from './search-texts';
+
+export type SearchPageProps = Pick<
+  SectionViewProps,
+  | 'repository'
+  | 'searchFocusRequest'
+  | 'searchPreferences'
+  | 'onSearchPreferencesChanged'
+  | 'onToggleTaskCompletion'
+  | 'onOpenTaskDetails'
+>;
+
+interface SearchAnswer {
+  readonly token: number;
+  readonly search: ShellSearchPreferences;
+  readonly results: SearchResults;
+}
+
+/** Focuses the field after the frame, with its text selected or the cursor left where it is. */
+function focusAfterFrame(input: HTMLInputElement | null, select: boolean): () => void {
+  const frame = requestAnimationFrame(() => {
+    if (input === null || !input.isConnected) return;
+    input.focus();
+    if (select) input.select();
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+/** The search section: live search with presets and switches, the filter builder and saved filters. */
+export function SearchPage({
+  repository,
+  searchFocusRequest,
+  searchPreferences,
+  onSearchPreferencesChanged,
+  onToggleTaskCompletion,
+  onOpenTaskDetails,
+}: SearchPageProps) {
+  const show = useShowDialog();
+  const notices = useNotices();
+  const [search, setSearch] = useState(searchPreferences);
+  const [fieldText, setFieldText] = useState(searchPreferences.query);
+  const [seenPreferences, setSeenPreferences] = useState(searchPreferences);
+  const [seenFocusRequest, setSeenFocusRequest] = useState(searchFocusRequest);
+  const [focusAsk, setFocusAsk] = useState({ count: 0, select: false });
+  const [activeFilter, setActiveFilter] = useState(() => new FilterQuery());
+  const [filterResults, setFilterResults] = useState<readonly TaskRecord[]>([]);
+  const [answer, setAnswer] = useState<SearchAnswer | null>(null);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const searchToken = useRef(0);
+  const shown = useRef(true);
+
+  // The shell's newer preferences are taken over; a rise of its focus counter asks for focus.
+  if (!sameSearch(seenPreferences, searchPreferences)) {
+    setSeenPreferences(searchPreferences);
+    if (!sameSearch(search, searchPreferences)) {
+      setSearch(searchPreferences);
+      setFieldText(searchPreferences.query);
+    }
+  }
+  if (seenFocusRequest !== searchFocusRequest) {
+    setSeenFocusRequest(searchFocusRequest);
+    setFocusAsk((ask) => ({ count: ask.count + 1, select: true }));
+  }
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useEffect(() => focusAfterFrame(inputRef.current, focusAsk.select), [focusAsk]);
+
+  const queryBlank = trimText(search.query).length === 0;
+  const searches = !queryBlank || search.preset !== 'all';
+
+  const { query, preset, includeCompleted, includeArchivedProjects } = search;
+  useEffect(() => {
+    if (!searches) return;
+    // Only the answer to the latest request is shown: an older one arriving late is dropped.
+    searchToken.current += 1;
+    const token = searchToken.current;
+    const asked = { query, preset, includeCompleted, includeArchivedProjects };
+    repository
+      .searchWorkspace(asked.query, asked.includeArchivedProjects, asked.includeCompleted, asked.preset)
+      .then(
+        (results) => {
+          if (shown.current && token === searchToken.current) setAnswer({ token, search: asked, results });
+        },
+        // A failed search shows nothing: its card stays at "Searching...".
+        () => undefined,
+      );
+  }, [repository, query, preset, includeCompleted, includeArchivedProjects, searches]);
+
+  const change = (next: ShellSearchPreferences) => {
+    setSearch(next);
+    void onSearchPreferencesChanged(next);
+  };
+
+  const takeSavedSearch = (next: ShellSearchPreferences) => {
+    setSearch(next);
+    setFieldText(next.query);
+  };
+  const saved = useSavedFilterActions({ repository, show, notices, search, shown, onApply: takeSavedSearch });
+
+  const buildFilter = async () => {
+    const filter = await openFilterBuilder(show, repository, activeFilter);
+    if (filter === null || !shown.current) return;
+    setActiveFilter(filter);
+    if (filter.isEmpty) {
+      setFilterResults([]);
+      return;
+    }
+    const tasks = await repository.applyFilterQuery(filter);
+    if (shown.current) setFilterResults(tasks);
+  };
+
+  const rows = { onToggleTaskCompletion, onOpenTaskDetails };
+  const current = answer !== null && sameSearch(answer.search, search) ? answer.results : undefined;
+
+  return (
+    <Box data-testid="section-view" data-section="search" sx={{ width: '100%' }}>
+      <Box sx={{ maxWidth: 980, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box>
+          <AppText
+            component="h1"
+            data-testid="section-title"
+            text="Поиск"
+            variant="headlineMedium"
+            sx={{ m: 0 }}
+          />
+          <AppText
+            text="Find tasks, projects, and labels across your local workspace."
+            variant="bodyMedium"
+            sx={{ color: AppColors.mutedText, mt: 0.5 }}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1 }}>
+          <Button variant="outlined" startIcon={<FilterListIcon />} onClick={() => void buildFilter()}>
+            {AppStrings.text(activeFilter.isEmpty ? 'Filter builder' : 'Filter builder ✦')}
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<BookmarkBorderIcon />}
+            onClick={() => void saved.saveCurrent()}
+          >
+            {AppStrings.text('Save filter')}
+          </Button>
+          <Button variant="outlined" onClick={() => void saved.exportAll()}>
+            {AppStrings.text('Export')}
+          </Button>
+          <Button variant="outlined" onClick={() => void saved.importText()}>
+            {AppStrings.text('Import')}
+          </Button>
+        </Box>
+        <TextField
+          fullWidth
+          value={fieldText}
+          placeholder={AppStrings.text('Search tasks, project names, notes, or labels')}
+          onChange={(event) => {
+            setFieldText(event.target.value);
+            change({ ...search, query: withoutLeadingBlanks(event.target.value) });
+          }}
+          inputRef={inputRef}
+          slotProps={{
+            htmlInput: {
+              'aria-label': AppStrings.text('Search'),
+              'data-testid': 'search-field',
+              enterKeyHint: 'search',
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <AppText
+          text="Shortcuts: Ctrl/Cmd+K search, Ctrl/Cmd+N quick add, Alt+1-4 sections."
+          variant="bodySmall"
+          sx={{ color: AppColors.mutedText }}
+        />
+        <Box
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+          role="group"
+          aria-label={AppStrings.text('Filters')}
+        >
+          {searchPresets.map((preset) => (
+            <Chip
+              key={preset}
+              label={AppStrings.text(presetLabels[preset])}
+              color={search.preset === preset ? 'primary' : 'default'}
+              variant={search.preset === preset ? 'filled' : 'outlined'}
+              aria-pressed={search.preset === preset}
+              onClick={() => change({ ...search, preset })}
+            />
+          ))}
+          <Chip
+            label={AppStrings.text('Include completed')}
+            color={search.includeCompleted ? 'primary' : 'default'}
+            variant={search.includeCompleted ? 'filled' : 'outlined'}
+            aria-pressed={search.includeCompleted}
+            onClick={() => change({ ...search, includeCompleted: !search.includeCompleted })}
+          />
+          <Chip
+            label={AppStrings.text('Include archived projects')}
+            color={search.includeArchivedProjects ? 'primary' : 'default'}
+            variant={search.includeArchivedProjects ? 'filled' : 'outlined'}
+            aria-pressed={search.includeArchivedProjects}
+            onClick={() => change({ ...search, includeArchivedProjects: !search.includeArchivedProjects })}
+          />
+        </Box>
+        <SavedFiltersStrip repository={repository} actions={saved} />
+        {!activeFilter.isEmpty &&
+          (filterResults.length > 0 ? (
+            <ActivityPanel
+              title="Filter results"
+              subtitle={filterResultsSubtitle(filterResults.length)}
+              testId="filter-results"
+            >
+              <TaskRows tasks={filterResults} {...rows} />
+            </ActivityPanel>
+          ) : (
+            <MessageCard text="No tasks match the active filter." />
+          ))}
+        {searches ? (
+          <SearchResultPanels
+            results={current}
+            query={search.query}
+            preset={search.preset}
+            includeCompleted={search.includeCompleted}
+            {...rows}
+          />
+        ) : (
+          activeFilter.isEmpty && (
+            <MessageCard text="Start typing to search your workspace, or use Filter builder for advanced queries." />
+          )
+        )}
+      </Box>
+    </Box>
+  );
+}
