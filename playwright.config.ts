@@ -28,7 +28,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `node node_modules/vite/bin/vite.js --config e2e/fixtures/vite.config.ts --port ${fixturePort}`,
+      command: `node node_modules/vite/bin/vite.js --config e2e/fixtures/vite.config.ts --port ${fixturePort} --bypass-lock`,
       url: `http://localhost:${fixturePort}/`,
       reuseExistingServer: false,
     },

@@ -59,12 +59,28 @@ try {
   rows.push(['10,000 inserts in one transaction', median(inserts), median(insertsBaseline)]);
   rows.push(['10,000-row select with joins, mapped', median(selects), median(selectsBaseline)]);
 
-  // A new store of 10,000 tasks: the active list is read again after every add.
-  const fresh = await freshPage();
-  await fresh.page.evaluate(() => window.storeBench.openStore());
-  await fresh.page.evaluate(() => window.storeBench.inserts(10_000 - 6));
-  const endToEnd = await fresh.page.evaluate(() => window.storeBench.addTaskEndToEnd(15));
-  await fresh.context.close();
+  // Live lists on a new store of each size: addTask alone beside addTask to the re-emitted active list,
+  // and (at 10,000) the list's first result beside the engine's own select of the same rows.
+  const live = [];
+  for (const size of [10_000, 100_000]) {
+    const fresh = await freshPage();
+    await fresh.page.evaluate(() => window.storeBench.openStore());
+    await fresh.page.evaluate((count) => window.storeBench.inserts(count), size - 6);
+    const label = size.toLocaleString('en');
+    const alone = await fresh.page.evaluate(() => window.storeBench.addTaskAlone(15));
+    const endToEnd = await fresh.page.evaluate(() => window.storeBench.addTaskEndToEnd(15));
+    live.push([`${label}: addTask to the re-emitted list`, endToEnd, alone, 'addTask alone']);
+    if (size === 10_000) {
+      const first = await fresh.page.evaluate((count) => window.storeBench.taskListFirst(count), runs);
+      await fresh.page.evaluate(() => window.storeBench.openBaseline());
+      await fresh.page.evaluate((count) => window.storeBench.baselineInserts(count), first.rows);
+      const engine = [];
+      for (let i = 0; i < runs; i++)
+        engine.push(await fresh.page.evaluate(() => window.storeBench.baselineTaskList()));
+      live.push([`${label}-row active list, first result`, first.ms, median(engine), 'engine select']);
+    }
+    await fresh.context.close();
+  }
 
   // Each setting on a fresh profile, so the stores do not share the pool's files.
   const journal = [];
@@ -79,9 +95,13 @@ try {
   console.log(
     ['measure'.padEnd(40), 'store'.padStart(10), 'engine'.padStart(10), 'ratio'.padStart(8)].join(''),
   );
-  console.log(
-    `addTask end to end (call to the re-emitted active list) at 10,000 tasks: median ${endToEnd.toFixed(1)} ms`,
-  );
+  console.log('Live lists (median ms)                           figure  baseline   ratio  baseline is');
+  for (const [name, figure, baseline, what] of live) {
+    console.log(
+      `  ${name.padEnd(44)}${figure.toFixed(2).padStart(9)}${baseline.toFixed(2).padStart(10)}` +
+        `${(figure / baseline).toFixed(2).padStart(8)}  ${what}`,
+    );
+  }
   console.log('One committed insert under each journal setting (median of 30, ms):');
   for (const [name, ms] of journal) console.log(`  ${name.padEnd(55)}${ms.toFixed(2).padStart(8)}`);
   for (const [name, ours, engine] of rows) {

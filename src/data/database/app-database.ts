@@ -11,10 +11,12 @@ import type { StatementResult, WireStatement } from './connection/protocol';
 import { SerialQueue } from '../../common/serial-queue';
 import type { ConnectionFactory, SqliteConnection } from './connection/sqlite-connection';
 import { TableUpdates, watchQuery } from './connection/watched-queries';
+import type { CommittedWrite } from './connection/watched-queries';
 import type { BindableValue } from './row-layer/column';
 import type { RowRecord, TableDescriptor } from './row-layer/table-descriptor';
 import { QueryExecutor, tableName } from './query-executor';
 import type { ResultRow, SelectRowsOptions, TableRef } from './query-executor';
+import { drainChangedRows, drainedIds, rowChangeSetup, writesTracked } from './row-changes';
 import { createAllTables, upgradeTables } from './schema-upgrade';
 import { seedInitialData } from './seed';
 import { TransactionExecutor } from './transaction-executor';
@@ -157,8 +159,8 @@ export class AppDatabase extends QueryExecutor {
 
   transaction<T>(work: (tx: QueryExecutor) => Promise<T>): Promise<T> {
     return this.exclusive(async (connection) => {
-      const { result, written } = await TransactionExecutor.run(connection, work);
-      this.updates.notify(written);
+      const { result, written, changedRows } = await TransactionExecutor.run(connection, work, true);
+      this.updates.notify({ tables: written, changedTaskIds: changedRows });
       return result;
     });
   }
@@ -190,6 +192,14 @@ export class AppDatabase extends QueryExecutor {
     return watchQuery(() => this.selectFirst(table, options), new Set([table.sqlName]), this.updates);
   }
 
+  /**
+   * Calls `listener` in the slot of every committed write, before any later statement runs, with the
+   * tables it wrote and the task rows it changed. Returns the function that stops listening.
+   */
+  listenToCommits(listener: (write: CommittedWrite) => void): () => void {
+    return this.updates.listen(listener);
+  }
+
   /** Closes the connection after the statements issued before; later statements fail. */
   async close(): Promise<void> {
     if (this.closed) return;
@@ -202,9 +212,14 @@ export class AppDatabase extends QueryExecutor {
 
   protected runStatement(statement: WireStatement, writes: readonly string[]): Promise<StatementResult> {
     return this.exclusive(async (connection) => {
-      const result = await connection.statement(statement);
-      this.updates.notify(new Set(writes));
-      return result;
+      if (!writesTracked(writes)) {
+        const result = await connection.statement(statement);
+        this.updates.notify({ tables: new Set(writes), changedTaskIds: null });
+        return result;
+      }
+      const [result, drained] = await connection.batch([statement, drainChangedRows]);
+      this.updates.notify({ tables: new Set(writes), changedTaskIds: drainedIds(drained) });
+      return result!;
     });
   }
 
@@ -213,8 +228,12 @@ export class AppDatabase extends QueryExecutor {
     writes: readonly string[],
   ): Promise<StatementResult[]> {
     return this.exclusive(async (connection) => {
-      const results = await TransactionExecutor.runBatch(connection, statements);
-      this.updates.notify(new Set(writes));
+      const { results, changedRows } = await TransactionExecutor.runBatch(
+        connection,
+        statements,
+        writesTracked(writes),
+      );
+      this.updates.notify({ tables: new Set(writes), changedTaskIds: changedRows });
       return results;
     });
   }
@@ -230,6 +249,7 @@ export class AppDatabase extends QueryExecutor {
   private ready(): Promise<SqliteConnection> {
     this.opening ??= this.connecting.then(async (connection) => {
       await TransactionExecutor.run(connection, (m) => this.runSchemaWork(m));
+      await connection.batch(rowChangeSetup);
       return connection;
     });
     return this.opening;

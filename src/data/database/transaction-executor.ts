@@ -2,6 +2,7 @@ import { StateError } from '../../common/errors';
 import type { SqliteConnection } from './connection/sqlite-connection';
 import type { StatementResult, WireStatement } from './connection/protocol';
 import { QueryExecutor } from './query-executor';
+import { drainChangedRows, drainedIds, writesTracked } from './row-changes';
 
 const statement = (sql: string): WireStatement => ({ sql, params: [], rows: false });
 
@@ -21,18 +22,28 @@ export class TransactionExecutor extends QueryExecutor {
     this.depth = depth;
   }
 
-  /** Runs `work` between BEGIN and COMMIT on a connection the caller already holds. */
+  /**
+   * Runs `work` between BEGIN and COMMIT on a connection the caller already holds. With `trackRows` the ids
+   * of the task rows it changed are taken in the commit's round trip (null when it wrote no tasks).
+   */
   static async run<T>(
     connection: SqliteConnection,
     work: (tx: TransactionExecutor) => Promise<T>,
-  ): Promise<{ result: T; written: ReadonlySet<string> }> {
+    trackRows = false,
+  ): Promise<{ result: T; written: ReadonlySet<string>; changedRows: ReadonlySet<number> | null }> {
     await connection.statement(statement('BEGIN'));
     const tx = new TransactionExecutor(connection, 0);
     try {
       const result = await work(tx);
       tx.active = false;
-      await connection.statement(statement('COMMIT'));
-      return { result, written: tx.writtenTables };
+      let changedRows: ReadonlySet<number> | null = null;
+      if (trackRows && writesTracked(tx.writtenTables)) {
+        const [drained] = await connection.batch([drainChangedRows, statement('COMMIT')]);
+        changedRows = drainedIds(drained);
+      } else {
+        await connection.statement(statement('COMMIT'));
+      }
+      return { result, written: tx.writtenTables, changedRows };
     } catch (error) {
       tx.active = false;
       await connection.statement(statement('ROLLBACK')).catch(() => undefined);
@@ -72,10 +83,15 @@ export class TransactionExecutor extends QueryExecutor {
   static async runBatch(
     connection: SqliteConnection,
     wire: readonly WireStatement[],
-  ): Promise<StatementResult[]> {
+    drain = false,
+  ): Promise<{ results: StatementResult[]; changedRows: ReadonlySet<number> | null }> {
     try {
-      const results = await connection.batch([statement('BEGIN'), ...wire, statement('COMMIT')]);
-      return results.slice(1, -1);
+      const tail = drain ? [drainChangedRows, statement('COMMIT')] : [statement('COMMIT')];
+      const results = await connection.batch([statement('BEGIN'), ...wire, ...tail]);
+      return {
+        results: results.slice(1, wire.length + 1),
+        changedRows: drain ? drainedIds(results[wire.length + 1]) : null,
+      };
     } catch (error) {
       await connection.statement(statement('ROLLBACK')).catch(() => undefined);
       throw error;

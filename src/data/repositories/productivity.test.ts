@@ -191,3 +191,38 @@ describe('watchProductivitySnapshot', () => {
     });
   });
 });
+
+describe('watchProductivitySnapshot from the packed statement', () => {
+  it('gives an empty snapshot for a store without completions', async () => {
+    const { db, repo } = await openTestRepository(local(2026, 5, 14, 12));
+    await insertTask(db, 'open');
+    const [snapshot] = await collect(repo.watchProductivitySnapshot()).waitFor(1);
+    expect(snapshot).toMatchObject({
+      todayCount: 0,
+      streakDays: 0,
+      last90DaysCount: 0,
+      projectCompletions: [],
+    });
+    expect(snapshot?.last90Days).toHaveLength(90);
+  });
+
+  it('orders equal counts by the newest completion and merges a project named Inbox with the inbox', async () => {
+    const { db, repo } = await openTestRepository(local(2026, 5, 14, 12));
+    const older = await db.insert(db.projects, ProjectsCompanion.insert('Older', { colorHex: '#111111' }));
+    const newer = await db.insert(db.projects, ProjectsCompanion.insert('Newer', { colorHex: '#222222' }));
+    const inbox = await db.insert(db.projects, ProjectsCompanion.insert('Inbox', { colorHex: '#333333' }));
+    const done = (day: number, hour = 9) => ({ isCompleted: true, completedAt: local(2026, 5, day, hour) });
+    await insertTask(db, 'o', { projectId: older, ...done(10) });
+    await insertTask(db, 'n', { projectId: newer, ...done(12) });
+    // The same second: the later id is the newer completion, so the named project's colour wins.
+    await insertTask(db, 'plain inbox', done(11));
+    await insertTask(db, 'named inbox', { projectId: inbox, ...done(11) });
+    const [snapshot] = await collect(repo.watchProductivitySnapshot()).waitFor(1);
+    expect(snapshot?.projectCompletions).toEqual([
+      { projectName: 'Inbox', count: 2, colorHex: '#333333' },
+      { projectName: 'Newer', count: 1, colorHex: '#222222' },
+      { projectName: 'Older', count: 1, colorHex: '#111111' },
+    ]);
+    expect(snapshot?.last7Days.map((day) => day.count)).toEqual([0, 0, 1, 2, 1, 0, 0]);
+  });
+});

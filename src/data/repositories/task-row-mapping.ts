@@ -68,11 +68,17 @@ export function selectTasksSql(options: TaskColumnOptions = {}): string {
  * costs far less than the rows themselves. The rows are sorted in the inner query and aggregated in that
  * order (an ORDER BY inside the aggregate would sort the whole JSON texts, several times slower).
  */
-export function packedTasksSql(where: string, orderBy: string): string {
-  const names = taskColumns.map(([name]) => name).join(', ');
+export function packedTasksSql(
+  where: string,
+  orderBy: string,
+  extraColumns: readonly (readonly [name: string, expression: string])[] = [],
+): string {
+  const names = [...taskColumns, ...extraColumns].map(([name]) => name).join(', ');
+  const extras = extraColumns.map(([name, expression]) => `, ${expression} AS ${name}`).join('');
+  const order = orderBy === '' ? '' : ` ORDER BY ${orderBy}`;
   return (
     `SELECT json_group_array(json_array(${names})) AS packed` +
-    ` FROM (${selectTasksSql()} WHERE ${where} ORDER BY ${orderBy})`
+    ` FROM (SELECT ${taskColumnList()}${extras} FROM tasks t ${taskJoins} WHERE ${where}${order})`
   );
 }
 
@@ -155,7 +161,17 @@ export function mapTaskRows(rows: readonly ResultRow[], options: TaskRowOptions 
 
 /** The result of `packedTasksSql`: one row holding the JSON array of value arrays. */
 export function unpackTaskRows(rows: readonly ResultRow[]): TaskRecord[] {
+  return unpackTaskRowsWith(rows, (record) => record);
+}
+
+/** The same, handing `make` each record with its packed values; the extra columns start at `firstExtra`. */
+export function unpackTaskRowsWith<T>(
+  rows: readonly ResultRow[],
+  make: (record: TaskRecord, values: readonly unknown[], firstExtra: number) => T,
+): T[] {
   const packed = rows[0]?.packed;
   if (typeof packed !== 'string') throw new StateError('A packed task query returned no packed rows');
-  return (JSON.parse(packed) as Source[]).map((values) => taskRecord(values, byPosition));
+  return (JSON.parse(packed) as (Source & readonly unknown[])[]).map((values) =>
+    make(taskRecord(values, byPosition), values, taskColumns.length),
+  );
 }

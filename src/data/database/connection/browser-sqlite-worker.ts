@@ -4,7 +4,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SqlValue } from '@sqlite.org/sqlite-wasm';
 import { createRequestHandler, foldLower, foldUpper } from './worker-core';
 import type { SqliteEngine } from './worker-core';
-import type { WireRow, WorkerRequest } from './protocol';
+import type { WireValue, WorkerRequest } from './protocol';
 
 const lockName = 'pellwick-store';
 let database: Database | null = null;
@@ -65,12 +65,19 @@ const engine: SqliteEngine = {
     const statement = prepared(sql);
     try {
       if (params.length > 0) statement.bind(params as SqlValue[]);
-      const rows: WireRow[] | null = wantRows ? [] : null;
+      const values: WireValue[] = [];
+      const row: SqlValue[] = [];
       while (statement.step()) {
-        if (rows) rows.push(statement.get({}) as WireRow);
+        if (!wantRows) continue;
+        statement.get(row);
+        for (const value of row) values.push(value as WireValue);
+        row.length = 0;
       }
       return {
-        rows,
+        // getColumnNames refuses a statement without result columns (such as a PRAGMA that sets).
+        packed: wantRows
+          ? { columns: statement.columnCount === 0 ? [] : statement.getColumnNames(), values }
+          : null,
         changes: wantRows ? 0 : Number(database?.changes() ?? 0),
         lastInsertId: wantRows ? 0 : (lastInsertRowId?.() ?? 0),
       };

@@ -5,7 +5,7 @@ import type { StatementSync } from 'node:sqlite';
 import { parentPort } from 'node:worker_threads';
 import { createRequestHandler, foldLower, foldUpper } from './worker-core.ts';
 import type { SqliteEngine } from './worker-core.ts';
-import type { WorkerRequest } from './protocol.ts';
+import type { WireValue, WorkerRequest } from './protocol.ts';
 
 let database: DatabaseSync | null = null;
 const statements = new Map<string, StatementSync>();
@@ -15,6 +15,7 @@ function prepared(sql: string): StatementSync {
   if (!statement) {
     if (!database) throw new Error('The store is not open.');
     statement = database.prepare(sql);
+    statement.setReturnArrays(true);
     if (statements.size > 500) statements.clear();
     statements.set(sql, statement);
   }
@@ -31,11 +32,12 @@ const engine: SqliteEngine = {
   run(sql, params, wantRows) {
     const statement = prepared(sql);
     if (wantRows) {
-      const rows = statement.all(...(params as never[])) as Record<string, never>[];
-      return { rows, changes: 0, lastInsertId: 0 };
+      const rows = statement.all(...(params as never[])) as unknown as WireValue[][];
+      const columns = statement.columns().map((column) => column.name);
+      return { packed: { columns, values: rows.flat() }, changes: 0, lastInsertId: 0 };
     }
     const result = statement.run(...(params as never[]));
-    return { rows: null, changes: Number(result.changes), lastInsertId: Number(result.lastInsertRowid) };
+    return { packed: null, changes: Number(result.changes), lastInsertId: Number(result.lastInsertRowid) };
   },
   close() {
     statements.clear();

@@ -17,6 +17,35 @@ export interface StatementResult {
   readonly lastInsertId: number;
 }
 
+/**
+ * Result rows as they leave the worker: the column names once, then the values of every row, row after
+ * row, in one flat array. Copying that between threads costs a fraction of one object per row.
+ */
+export interface PackedRows {
+  readonly columns: readonly string[];
+  readonly values: readonly WireValue[];
+}
+
+export interface WireResult {
+  readonly packed: PackedRows | null;
+  readonly changes: number;
+  readonly lastInsertId: number;
+}
+
+/** The rows of a packed result as objects keyed by column name (a repeated name keeps its last value). */
+export function unpackRows(packed: PackedRows): WireRow[] {
+  const { columns, values } = packed;
+  const width = columns.length;
+  const rows: WireRow[] = [];
+  if (width === 0) return rows;
+  for (let at = 0; at < values.length; at += width) {
+    const row: WireRow = {};
+    for (let column = 0; column < width; column += 1) row[columns[column]!] = values[at + column]!;
+    rows.push(row);
+  }
+  return rows;
+}
+
 export type WorkerRequestBody =
   | { readonly type: 'open'; readonly path: string; readonly pragmas: readonly string[] }
   | ({ readonly type: 'statement' } & WireStatement)
@@ -33,5 +62,5 @@ export interface WireError {
 }
 
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly result: StatementResult | StatementResult[] | null }
+  | { readonly id: number; readonly ok: true; readonly result: WireResult | WireResult[] | null }
   | { readonly id: number; readonly ok: false; readonly error: WireError };

@@ -1,11 +1,21 @@
+import { unpackRows } from './protocol';
 import type {
   StatementResult,
   WireError,
+  WireResult,
   WireStatement,
   WorkerRequest,
   WorkerRequestBody,
   WorkerResponse,
 } from './protocol';
+
+function fromWire(result: WireResult): StatementResult {
+  return {
+    rows: result.packed === null ? null : unpackRows(result.packed),
+    changes: result.changes,
+    lastInsertId: result.lastInsertId,
+  };
+}
 
 /** An SQLite failure as the engine reported it; the message is SQLite's own. */
 export class SqliteError extends Error {
@@ -60,12 +70,12 @@ export class WorkerConnection implements SqliteConnection {
     return this.request({ type: 'open', path, pragmas }) as Promise<void>;
   }
 
-  statement(statement: WireStatement): Promise<StatementResult> {
-    return this.request({ type: 'statement', ...statement }) as Promise<StatementResult>;
+  async statement(statement: WireStatement): Promise<StatementResult> {
+    return fromWire((await this.request({ type: 'statement', ...statement })) as WireResult);
   }
 
-  batch(statements: readonly WireStatement[]): Promise<StatementResult[]> {
-    return this.request({ type: 'batch', statements }) as Promise<StatementResult[]>;
+  async batch(statements: readonly WireStatement[]): Promise<StatementResult[]> {
+    return ((await this.request({ type: 'batch', statements })) as WireResult[]).map(fromWire);
   }
 
   async close(): Promise<void> {

@@ -1,15 +1,22 @@
 import { Observable } from 'rxjs';
 
-/** Tells watchers which tables a committed write touched. */
-export class TableUpdates {
-  private readonly listeners = new Set<(tables: ReadonlySet<string>) => void>();
+/** What one committed write touched. */
+export interface CommittedWrite {
+  readonly tables: ReadonlySet<string>;
+  /** The ids of the `tasks` rows it inserted, changed or deleted; null when not known or no task was written. */
+  readonly changedTaskIds: ReadonlySet<number> | null;
+}
 
-  notify(tables: ReadonlySet<string>): void {
-    if (tables.size === 0) return;
-    for (const listener of [...this.listeners]) listener(tables);
+/** Tells watchers what a committed write touched. */
+export class TableUpdates {
+  private readonly listeners = new Set<(write: CommittedWrite) => void>();
+
+  notify(write: CommittedWrite): void {
+    if (write.tables.size === 0) return;
+    for (const listener of [...this.listeners]) listener(write);
   }
 
-  listen(listener: (tables: ReadonlySet<string>) => void): () => void {
+  listen(listener: (write: CommittedWrite) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -50,7 +57,7 @@ export function watchQuery<T>(
       }
     };
 
-    const stop = updates.listen((tables) => {
+    const stop = updates.listen(({ tables }) => {
       for (const table of tables) {
         if (readsFrom.has(table)) {
           void refresh();

@@ -1,8 +1,8 @@
 // Runs requests against one SQLite engine, one at a time, in arrival order. Shared by both worker hosts.
 // Erasable TypeScript only: Node runs this file directly inside its worker thread.
 import type {
-  StatementResult,
   WireError,
+  WireResult,
   WireStatement,
   WireValue,
   WorkerRequest,
@@ -12,7 +12,8 @@ import type {
 /** What a host must offer: one connection to one file. */
 export interface SqliteEngine {
   open(path: string): void | Promise<void>;
-  run(sql: string, params: readonly WireValue[], wantRows: boolean): StatementResult;
+  /** Result rows, when wanted, come packed (see PackedRows). */
+  run(sql: string, params: readonly WireValue[], wantRows: boolean): WireResult;
   close(): void;
 }
 
@@ -24,7 +25,7 @@ export function createRequestHandler(
   engine: SqliteEngine,
 ): (request: WorkerRequest) => Promise<WorkerResponse> {
   let open = false;
-  const runStatement = (statement: WireStatement): StatementResult => {
+  const runStatement = (statement: WireStatement): WireResult => {
     if (!open) throw new Error('The store is not open.');
     return engine.run(statement.sql, statement.params, statement.rows);
   };

@@ -1,0 +1,41 @@
+import type { StatementResult, WireStatement } from './connection/protocol';
+
+// Which `tasks` rows a commit inserted, changed or deleted. TEMP triggers record the ids in a TEMP table:
+// both live on this connection only, so the stored schema stays as it is, and they see every writer (the
+// repository, sync reconciliation, reminders, raw SQL). A rolled-back write rolls its ids back with it.
+
+/** The tables whose changed row ids a commit reports. */
+export const trackedTable = 'tasks';
+
+const changedIds = 'pellwick_changed_tasks';
+
+const wire = (sql: string, rows = false): WireStatement => ({ sql, params: [], rows });
+
+/** Run once per connection, after the schema work. */
+export const rowChangeSetup: readonly WireStatement[] = [
+  wire(`CREATE TEMP TABLE IF NOT EXISTS ${changedIds} (task_id INTEGER PRIMARY KEY)`),
+  wire(
+    `CREATE TEMP TRIGGER IF NOT EXISTS pellwick_task_inserted AFTER INSERT ON main.tasks` +
+      ` BEGIN INSERT OR IGNORE INTO ${changedIds} VALUES (NEW.id); END`,
+  ),
+  wire(
+    `CREATE TEMP TRIGGER IF NOT EXISTS pellwick_task_updated AFTER UPDATE ON main.tasks` +
+      ` BEGIN INSERT OR IGNORE INTO ${changedIds} VALUES (OLD.id); INSERT OR IGNORE INTO ${changedIds} VALUES (NEW.id); END`,
+  ),
+  wire(
+    `CREATE TEMP TRIGGER IF NOT EXISTS pellwick_task_deleted AFTER DELETE ON main.tasks` +
+      ` BEGIN INSERT OR IGNORE INTO ${changedIds} VALUES (OLD.id); END`,
+  ),
+];
+
+/** Takes the recorded ids and clears them; sent in the same round trip as the commit. */
+export const drainChangedRows: WireStatement = wire(`DELETE FROM temp.${changedIds} RETURNING task_id`, true);
+
+export function drainedIds(result: StatementResult | undefined): ReadonlySet<number> {
+  return new Set((result?.rows ?? []).map((row) => Number(row.task_id)));
+}
+
+export function writesTracked(tables: Iterable<string>): boolean {
+  for (const table of tables) if (table === trackedTable) return true;
+  return false;
+}

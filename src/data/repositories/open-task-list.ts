@@ -1,0 +1,259 @@
+import { Observable } from 'rxjs';
+import type { Subscriber } from 'rxjs';
+import type { AppDatabase } from '../database/app-database';
+import type { CommittedWrite } from '../database/connection/watched-queries';
+import type { TaskRecord } from './task-records';
+import { packedTasksSql, unpackTaskRowsWith } from './task-row-mapping';
+
+// The open-task list that the active, inbox, upcoming, today and project lists are cut from, held once per
+// store while anyone listens. A commit that changed some task rows re-reads just those rows (one statement)
+// and places them by the list's own order keys; a change to a joined table (projects, sections), a write
+// whose rows are not known, or a change to more than a fraction of the list reads the whole list again.
+
+export const openTasksWhere =
+  't.is_completed = 0 AND t.is_deleted = 0 AND t.parent_task_id IS NULL' +
+  ' AND (p.is_archived IS NULL OR p.is_archived = 0) AND (s.is_archived IS NULL OR s.is_archived = 0)';
+export const openTasksOrder =
+  'CASE WHEN t.due_at IS NULL THEN 1 ELSE 0 END, t.due_at ASC, t.created_at ASC, t.id ASC';
+
+/** The stored values the order compares, read beside each row (the record holds converted dates). */
+const orderColumns = [
+  ['order_due', 't.due_at'],
+  ['order_created', 't.created_at'],
+] as const;
+
+const wholeListSql = packedTasksSql(openTasksWhere, openTasksOrder, orderColumns);
+const changedRowsSql = packedTasksSql(
+  `t.id IN (SELECT value FROM json_each(?)) AND ${openTasksWhere}`,
+  '',
+  orderColumns,
+);
+
+/** Above this many changed rows the whole list is read again: placing them would cost about as much. */
+export function wholeReadAbove(listLength: number): number {
+  return Math.max(64, listLength / 4);
+}
+
+interface OrderKey {
+  readonly id: number;
+  readonly due: unknown;
+  readonly created: unknown;
+}
+
+interface Placed {
+  readonly record: TaskRecord;
+  readonly key: OrderKey;
+}
+
+/** SQLite's order of stored values: NULL, then numbers, then texts (by code unit, as BINARY does for these). */
+function storageClass(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return 1;
+  return 2;
+}
+
+function compareStored(a: unknown, b: unknown): number {
+  const difference = storageClass(a) - storageClass(b);
+  if (difference !== 0) return difference;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  return 0;
+}
+
+/** The statement's ORDER BY: no due time last, due time, created time, id. */
+function compareKeys(a: OrderKey, b: OrderKey): number {
+  return (
+    (a.due === null ? 1 : 0) - (b.due === null ? 1 : 0) ||
+    compareStored(a.due, b.due) ||
+    compareStored(a.created, b.created) ||
+    a.id - b.id
+  );
+}
+
+function unpack(rows: Parameters<typeof unpackTaskRowsWith>[0]): Placed[] {
+  return unpackTaskRowsWith(rows, (record, values, first) => ({
+    record,
+    key: { id: record.id, due: values[first] ?? null, created: values[first + 1] ?? null },
+  }));
+}
+
+class OpenTaskList {
+  private readonly db: AppDatabase;
+  private readonly subscribers = new Set<Subscriber<readonly TaskRecord[]>>();
+  /** Parallel arrays in list order. The records are sent as they are, so a change makes a new array. */
+  private records: readonly TaskRecord[] = [];
+  private keys: OrderKey[] = [];
+  private readonly keyOf = new Map<number, OrderKey>();
+  private hasList = false;
+  /** A commit arrived since the list was last read. */
+  private dirty = false;
+  private wholeRead = false;
+  private changed = new Set<number>();
+  private running = false;
+  /** Bumped when the list is dropped, so a read still in flight is thrown away. */
+  private generation = 0;
+  private stopListening: (() => void) | null = null;
+
+  constructor(db: AppDatabase) {
+    this.db = db;
+  }
+
+  watch(): Observable<readonly TaskRecord[]> {
+    return new Observable<readonly TaskRecord[]>((subscriber) => {
+      this.subscribers.add(subscriber);
+      if (this.subscribers.size === 1) {
+        this.start();
+      } else if (this.settled()) {
+        // Up to date: a later listener gets the list as it is (a read in flight delivers to it otherwise).
+        const generation = this.generation;
+        queueMicrotask(() => {
+          if (generation === this.generation && this.settled() && this.subscribers.has(subscriber))
+            subscriber.next(this.records);
+        });
+      }
+      return () => {
+        this.subscribers.delete(subscriber);
+        if (this.subscribers.size === 0) this.stop();
+      };
+    });
+  }
+
+  private settled(): boolean {
+    return this.hasList && !this.running && !this.dirty;
+  }
+
+  private start(): void {
+    this.dirty = true;
+    this.wholeRead = true;
+    this.stopListening = this.db.listenToCommits((write) => this.committed(write));
+    void this.refresh();
+  }
+
+  /** Nothing is kept once the last listener has left. */
+  private stop(): void {
+    this.generation += 1;
+    this.stopListening?.();
+    this.stopListening = null;
+    this.records = [];
+    this.keys = [];
+    this.keyOf.clear();
+    this.hasList = false;
+    this.dirty = false;
+    this.wholeRead = false;
+    this.changed = new Set();
+    this.running = false;
+  }
+
+  private committed(write: CommittedWrite): void {
+    const { tables } = write;
+    if (tables.has('projects') || tables.has('sections')) this.wholeRead = true;
+    else if (!tables.has('tasks')) return;
+    else if (write.changedTaskIds === null) this.wholeRead = true;
+    else for (const id of write.changedTaskIds) this.changed.add(id);
+    this.dirty = true;
+    void this.refresh();
+  }
+
+  private async refresh(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    const generation = this.generation;
+    try {
+      // Listeners hear from the list after the commit's slot, as from a query of their own.
+      await Promise.resolve();
+      // Commits that land while a read is in flight are read next; only a list that is up to date is sent.
+      while (this.dirty && generation === this.generation) {
+        const whole = this.wholeRead || !this.hasList;
+        const ids = this.changed;
+        this.dirty = false;
+        this.wholeRead = false;
+        this.changed = new Set();
+        if (whole || ids.size > wholeReadAbove(this.records.length)) {
+          const rows = await this.db.select(wholeListSql);
+          if (generation !== this.generation) return;
+          this.replaceAll(unpack(rows));
+        } else if (ids.size > 0) {
+          const rows = await this.db.select(changedRowsSql, [JSON.stringify([...ids])]);
+          if (generation !== this.generation) return;
+          this.place(ids, unpack(rows));
+        }
+      }
+      if (generation !== this.generation) return;
+      this.running = false;
+      for (const subscriber of [...this.subscribers]) subscriber.next(this.records);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      const failed = [...this.subscribers];
+      this.stop();
+      for (const subscriber of failed) subscriber.error(error);
+    } finally {
+      if (generation === this.generation) this.running = false;
+    }
+  }
+
+  private replaceAll(placed: readonly Placed[]): void {
+    const records: TaskRecord[] = [];
+    const keys: OrderKey[] = [];
+    this.keyOf.clear();
+    for (const { record, key } of placed) {
+      records.push(record);
+      keys.push(key);
+      this.keyOf.set(key.id, key);
+    }
+    this.records = records;
+    this.keys = keys;
+    this.hasList = true;
+  }
+
+  /** The first position whose key is not before `key`. */
+  private lowerBound(key: OrderKey): number {
+    let low = 0;
+    let high = this.keys.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compareKeys(this.keys[middle]!, key) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /**
+   * Takes out the rows in `ids` and puts in their fresh versions (the ones still open). The keys change in
+   * place; the records, which listeners hold, are copied once (a copy of 100,000 costs about a millisecond,
+   * a splice a hundredth of that).
+   */
+  private place(ids: ReadonlySet<number>, fresh: Placed[]): void {
+    const records = this.records.slice();
+    for (const id of ids) {
+      const key = this.keyOf.get(id);
+      if (key === undefined) continue;
+      const at = this.lowerBound(key);
+      records.splice(at, 1);
+      this.keys.splice(at, 1);
+      this.keyOf.delete(id);
+    }
+    for (const entry of fresh) {
+      const at = this.lowerBound(entry.key);
+      records.splice(at, 0, entry.record);
+      this.keys.splice(at, 0, entry.key);
+      this.keyOf.set(entry.key.id, entry.key);
+    }
+    this.records = records;
+  }
+}
+
+const lists = new WeakMap<AppDatabase, OpenTaskList>();
+
+/**
+ * The open-task list of `db`: each call returns a new stream that delivers the whole list when subscribed
+ * and after every committed write to `tasks`, `projects` or `sections`, the same rows in the same order as
+ * the statement read afresh. All streams of one store share one list.
+ */
+export function watchSharedOpenTasks(db: AppDatabase): Observable<readonly TaskRecord[]> {
+  let list = lists.get(db);
+  if (list === undefined) {
+    list = new OpenTaskList(db);
+    lists.set(db, list);
+  }
+  return list.watch();
+}
