@@ -12,6 +12,13 @@ import { AppStrings } from '../../ui/localization/app-strings';
 import { NoticeHost, NoticeQueue } from '../../ui/notices';
 import { AppTheme } from '../../ui/theme/app-theme';
 import { SettingsPage } from './settings-page';
+import { of } from 'rxjs';
+import type { TaskRepository } from '../../data/repositories/task-repository';
+import { DisabledSyncService } from '../../data/sync/sync-service';
+import { AppAuthHealthInfo } from '../../runtime/app-auth-health';
+import { AppBuildInfo } from '../../runtime/app-build-info';
+import { disabledUpdateInstaller } from '../../runtime/update-installer';
+import { DisabledUpdateService } from '../../runtime/update-service';
 
 afterEach(() => {
   cleanup();
@@ -37,6 +44,12 @@ function layOutAt(width: number) {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, width, 100));
 }
 
+// The later cards only list conflicts and activity here: both stay empty.
+const quietRepository = {
+  watchSyncConflicts: () => of([]),
+  watchActivityEvents: () => of([]),
+} as unknown as TaskRepository;
+
 function show(options: { runtimeInfo?: AppRuntimeInfo; locale?: LocaleData | null } = {}) {
   const page = (
     <SettingsPage
@@ -47,6 +60,12 @@ function show(options: { runtimeInfo?: AppRuntimeInfo; locale?: LocaleData | nul
       onInspectAuthSession={() => Promise.reject(new Error('not used'))}
       onLogoutCurrentSession={() => Promise.resolve()}
       onLogoutOtherSessions={() => Promise.resolve()}
+      repository={quietRepository}
+      syncService={new DisabledSyncService()}
+      updateService={new DisabledUpdateService()}
+      updateInstaller={disabledUpdateInstaller}
+      buildInfo={new AppBuildInfo()}
+      authHealth={AppAuthHealthInfo.local}
     />
   );
   return render(
@@ -120,7 +139,7 @@ describe('the runtime summary', () => {
     expect(tile && getComputedStyle(tile).width).toBe(tileWidth);
   });
 
-  it('keeps the later cards places after the runtime settings card, in order and empty', () => {
+  it('keeps the later cards places after the runtime settings card, in order', () => {
     show();
     const card = screen.getByTestId('runtime-config-card');
     const places = [...(card.parentElement?.children ?? [])].map((child) =>

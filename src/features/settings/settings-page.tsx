@@ -1,9 +1,14 @@
 import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
 import type { SectionViewProps } from '../../ui/page-props';
 import { AppText } from '../../ui/localization/app-text';
 import { useBoxWidth } from './box-width';
 import { LanguageSelectorTile } from './language-selector';
+import { NotificationDiagnosticsCard } from './notification-diagnostics-card';
+import { ReleaseDiagnosticsCard, ReleaseSmokeChecklistCard } from './release-cards';
 import { RuntimeConfigCard } from './runtime-config-card';
+import { SyncDiagnosticsCard } from './sync-diagnostics-card';
+import { UpdateCenterCard } from './update-center-card';
 import { InfoTile, PreferenceTile, preferenceTiles, runtimeInfoTiles } from './settings-tiles';
 
 export type SettingsPageProps = Pick<
@@ -15,6 +20,12 @@ export type SettingsPageProps = Pick<
   | 'onInspectAuthSession'
   | 'onLogoutCurrentSession'
   | 'onLogoutOtherSessions'
+  | 'repository'
+  | 'syncService'
+  | 'updateService'
+  | 'updateInstaller'
+  | 'buildInfo'
+  | 'authHealth'
 >;
 
 /** The column's widest. */
@@ -32,8 +43,30 @@ export const laterCardSlots = [
 ] as const;
 
 /** An empty place takes no room, not even its gap. */
-function CardSlot({ name }: { readonly name: string }) {
-  return <Box data-testid={`settings-slot-${name}`} sx={{ '&:empty': { display: 'none' } }} />;
+function CardSlot({ name, children }: { readonly name: string; readonly children?: ReactNode }) {
+  return (
+    <Box data-testid={`settings-slot-${name}`} sx={{ '&:empty': { display: 'none' } }}>
+      {children}
+    </Box>
+  );
+}
+
+type CardSlotName = (typeof laterCardSlots)[number];
+
+/** The card each later place holds. */
+function laterCard(name: CardSlotName, props: SettingsPageProps): ReactNode {
+  switch (name) {
+    case 'release-diagnostics':
+      return <ReleaseDiagnosticsCard {...props} />;
+    case 'update-centre':
+      return <UpdateCenterCard {...props} />;
+    case 'release-checklist':
+      return <ReleaseSmokeChecklistCard {...props} />;
+    case 'sync-diagnostics':
+      return <SyncDiagnosticsCard {...props} />;
+    case 'notification-diagnostics':
+      return <NotificationDiagnosticsCard {...props} />;
+  }
 }
 
 /** The settings section: the language, three display preferences, the runtime summary and the cards. */
@@ -93,7 +126,9 @@ export function SettingsPage(props: SettingsPageProps) {
         <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <RuntimeConfigCard {...props} />
           {laterCardSlots.map((name) => (
-            <CardSlot key={name} name={name} />
+            <CardSlot key={name} name={name}>
+              {laterCard(name, props)}
+            </CardSlot>
           ))}
         </Box>
       </Box>

@@ -1,0 +1,135 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The health banners, the toolbar's sync queue and the settings cards on the built app: a fresh
+// profile in local mode with the sample data. The update manifest is answered by the test.
+
+const desktop = { width: 1280, height: 800 };
+const manifestAddress = 'https://downloads.pellwick.app/**';
+const downloadLink = 'https://downloads.pellwick.app/releases/pellwick-9.9.0.apk';
+const newerManifest = JSON.stringify({
+  version: '9.9.0',
+  platforms: {
+    android: { available: true, url: downloadLink },
+    web: { available: true, url: downloadLink },
+  },
+});
+
+async function open(
+  page: Page,
+  { viewport = desktop, locale }: { viewport?: { width: number; height: number }; locale?: 'en' } = {},
+) {
+  // No update server until a test answers for it: the first check fails at once.
+  await page.route(manifestAddress, (route) => route.abort());
+  await page.addInitScript((locale) => {
+    if (locale) localStorage.setItem('shell.locale', JSON.stringify(locale));
+  }, locale);
+  await page.setViewportSize(viewport);
+  await page.goto('/');
+  await page.addStyleTag({
+    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
+  });
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+}
+
+async function answerWithNewerVersion(page: Page) {
+  await page.unroute(manifestAddress);
+  await page.route(manifestAddress, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: newerManifest }),
+  );
+}
+
+async function openSettings(page: Page, name = 'Настройки') {
+  await page.getByTestId('sidebar').getByRole('button', { name, exact: true }).click();
+  await expect(page.getByTestId('section-title')).toHaveText(name);
+}
+
+const notice = (page: Page) => page.getByRole('alert');
+const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+test('the queue button runs sync in local mode and reports it', async ({ page }) => {
+  await open(page);
+  const button = page.getByTestId('sync-queue-button');
+  await expect(button).toBeEnabled();
+  await button.click();
+  // The local echo adapter takes every pending change: the run is reported and the queue is empty.
+  await expect(notice(page)).toContainText(/complete: pushed \d+\/\d+, pulled \d+, conflicts 0/);
+  await expect(button).toHaveText('Синхронизировано');
+  await expect(button).toBeEnabled();
+  await expect(page.getByTestId('sync-health-banner')).toContainText('Синхронизация в порядке');
+});
+
+test('the sync banner in English runs sync and reports in English', async ({ page }) => {
+  await open(page, { locale: 'en' });
+  const banner = page.getByTestId('sync-health-banner');
+  await banner.getByRole('button', { name: 'Sync now' }).click();
+  await expect(notice(page)).toContainText(/^Sync complete: pushed \d+\/\d+, pulled \d+, conflicts 0/);
+  await expect(banner).toContainText('Sync healthy');
+  await expect(page.getByTestId('sync-queue-button')).toHaveText('Synced');
+});
+
+test('check now finds a newer version: the banner shows it and copies its link', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await open(page, { locale: 'en' });
+  await expect(page.getByTestId('update-health-banner')).toHaveCount(0);
+  await openSettings(page, 'Settings');
+  const centre = page.getByTestId('update-center-card');
+  await answerWithNewerVersion(page);
+  await centre.getByRole('button', { name: 'Check updates' }).click();
+  await expect(notice(page)).toContainText('Update is available: 9.9.0');
+  await expect(centre).toContainText('Latest version: 9.9.0');
+  await expect(centre.getByTestId('update-download-link')).toHaveText(downloadLink);
+  const banner = page.getByTestId('update-health-banner');
+  await expect(banner).toContainText('Update available');
+  await expect(banner).toContainText('Version 9.9.0 is ready to install. Current: ');
+
+  await banner.getByRole('button', { name: 'Copy link' }).click();
+  await expect(notice(page).filter({ hasText: 'Download link copied to clipboard.' })).toBeVisible();
+  expect(await clipboardText(page)).toBe(downloadLink);
+});
+
+test('the support snapshot is copied with 15 lines and no secret', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await open(page);
+  await openSettings(page);
+  await page
+    .getByTestId('release-diagnostics-card')
+    .getByRole('button', { name: 'Копировать снапшот поддержки' })
+    .click();
+  await expect(notice(page)).toContainText('Снапшот поддержки скопирован в буфер обмена.');
+  const snapshot = await clipboardText(page);
+  const lines = snapshot.split('\n');
+  expect(lines).toHaveLength(15);
+  expect(snapshot.endsWith('\n')).toBe(false);
+  expect(lines[5]).toBe('syncMode=local-echo');
+  expect(lines[8]).toBe('apiBaseUrl=local-echo');
+  expect(lines[12]).toBe('hasAccessToken=false');
+});
+
+for (const locale of ['ru', 'en'] as const) {
+  for (const width of [900, 1280]) {
+    test(`banners and cards look right at ${width} in ${locale}`, async ({ page }, info) => {
+      await open(page, { viewport: { width, height: 900 }, ...(locale === 'en' ? { locale } : {}) });
+      await answerWithNewerVersion(page);
+      await openSettings(page, locale === 'en' ? 'Settings' : 'Настройки');
+      const centre = page.getByTestId('update-center-card');
+      await centre
+        .getByRole('button', { name: locale === 'en' ? 'Check updates' : 'Проверить обновления' })
+        .click();
+      await expect(page.getByTestId('update-health-banner')).toBeVisible();
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      await page.screenshot({ path: info.outputPath(`banners-${locale}-${width}.png`) });
+      for (const card of [
+        'release-diagnostics-card',
+        'sync-diagnostics-card',
+        'notification-diagnostics-card',
+      ]) {
+        await page.getByTestId(card).scrollIntoViewIfNeeded();
+        await page.screenshot({ path: info.outputPath(`${card}-${locale}-${width}.png`) });
+      }
+    });
+  }
+}

@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SyncHealthBanner } from '../../ui/banners/sync-health-banner';
+import { AppStrings } from '../../ui/localization/app-strings';
+import { NoticeHost, NoticeQueue } from '../../ui/notices';
+import { AppTheme } from '../../ui/theme/app-theme';
+import { ScriptedSyncService, syncReport } from '../../../test/support/health-service-fakes';
+import { SyncQueueButton } from './sync-queue-button';
+
+afterEach(() => {
+  cleanup();
+  AppStrings.setCurrentLocale('ru');
+});
+
+function show(children: ReactNode) {
+  const notices = new NoticeQueue();
+  render(
+    <ThemeProvider theme={AppTheme.light()}>
+      <NoticeHost queue={notices}>{children}</NoticeHost>
+    </ThemeProvider>,
+  );
+  return { shown: () => notices.pending.map((notice) => notice.text) };
+}
+
+const banner = () => screen.getByTestId('sync-health-banner');
+const queueButton = () => screen.getByTestId('sync-queue-button');
+
+describe('the sync queue button', () => {
+  it.each([
+    ['ru', { lastError: '', pendingCount: 2, conflictCount: 1 }, 'Ошибка синхронизации', 'rgb(224, 106, 95)'],
+    ['en', { lastError: 'boom', pendingCount: 2 }, 'Sync error', 'rgb(224, 106, 95)'],
+    ['en', { pendingCount: 2, conflictCount: 1 }, 'Queue 2 · Conflicts 1', 'rgb(212, 162, 71)'],
+    ['ru', { pendingCount: 2, conflictCount: 1 }, 'Очередь 2 · Конфликты 1', 'rgb(212, 162, 71)'],
+    ['en', { conflictCount: 3 }, 'Conflicts 3', 'rgb(212, 162, 71)'],
+    ['en', { pendingCount: 5 }, 'Queue 5', 'rgb(240, 175, 135)'],
+    ['en', {}, 'Synced', 'rgb(243, 238, 230)'],
+    ['ru', {}, 'Синхронизировано', 'rgb(243, 238, 230)'],
+  ] as const)('in %s with %j reads %s', (locale, status, label, color) => {
+    AppStrings.setCurrentLocale(locale);
+    show(<SyncQueueButton syncService={new ScriptedSyncService(status)} />);
+    expect(queueButton().textContent).toBe(label);
+    expect(getComputedStyle(queueButton()).color).toBe(color);
+  });
+
+  it.each(['ru', 'en'] as const)(
+    'in %s is busy with the status colour kept, and reports in English',
+    async (locale) => {
+      AppStrings.setCurrentLocale(locale);
+      const service = new ScriptedSyncService({ pendingCount: 3 });
+      const { shown } = show(<SyncQueueButton syncService={service} />);
+      fireEvent.click(queueButton());
+      expect(queueButton().textContent).toBe(AppStrings.text('Syncing...'));
+      expect(queueButton()).toHaveProperty('disabled', true);
+      expect(queueButton().getAttribute('data-busy')).toBe('true');
+      expect(getComputedStyle(queueButton()).color).toBe('rgb(240, 175, 135)');
+      await act(async () =>
+        service.runs[0]?.resolve(
+          syncReport({ attemptedCount: 3, syncedCount: 2, pulledCount: 5, conflictCount: 1 }),
+        ),
+      );
+      // Composed in English; the translator may still turn known words into Russian.
+      expect(shown()).toEqual([AppStrings.text('Sync complete: pushed 2/3, pulled 5, conflicts 1')]);
+      expect(shown()[0]).toContain('complete: pushed 2/3, pulled 5, conflicts 1');
+      expect(queueButton()).toHaveProperty('disabled', false);
+    },
+  );
+
+  it('stays free while the banner runs, and each view starts one run of its own', async () => {
+    AppStrings.setCurrentLocale('en');
+    const service = new ScriptedSyncService();
+    show(
+      <>
+        <SyncHealthBanner syncService={service} />
+        <SyncQueueButton syncService={service} />
+      </>,
+    );
+    fireEvent.click(within(banner()).getByRole('button', { name: 'Sync now' }));
+    expect(queueButton()).toHaveProperty('disabled', false);
+    fireEvent.click(queueButton());
+    fireEvent.click(queueButton());
+    expect(service.runs).toHaveLength(2);
+    await act(async () => service.runs.forEach((run) => run.resolve(syncReport())));
+  });
+});
