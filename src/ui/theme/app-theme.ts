@@ -145,6 +145,8 @@ function buildTheme(): Theme {
       MuiButton: {
         styleOverrides: {
           root: {
+            // Labels read as written, in every kind of button.
+            textTransform: 'none',
             variants: [
               {
                 props: { variant: 'contained' },
