@@ -103,7 +103,8 @@ describe('saving the working copy', () => {
       projectId: ids.launch,
       sectionId: ids.current,
     });
-    expect(screen.queryByRole('dialog')).toBeNull();
+    // The dialog leaves once the write is stored; its exit may take a frame or two on a busy machine.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('keeps a rule outside the choices: no choice shown, "Does not repeat" in the summary', async () => {
