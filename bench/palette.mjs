@@ -3,10 +3,7 @@
 // query) to the palette's redraw committed (the work) and to the next frame after it (what the user
 // sees, vsync wait included), taken inside the page from the event's own time stamp. Builds the app
 // itself into a temporary folder. Prints the median, min and max in ms; a frame at 60 Hz is 16.7 ms.
-import { mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumPath, median } from '../scripts/chromium.ts';
+import { openApp, newProfile, printTimes } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -37,17 +34,7 @@ function armKey(kind) {
 }
 
 try {
-  const profile = mkdtempSync(join(work, 'profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    viewport: { width: 1280, height: 800 },
-    args: [...chromiumArgs],
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
-  await page.addInitScript(() => localStorage.setItem('shell.locale', '"en"'));
-  await page.goto(origin);
-  await page.locator('[data-testid="app-shell"]').waitFor({ timeout: 60_000 });
+  const { context, page } = await openApp(newProfile(work), origin, { locale: 'en' });
   // A last opened task gives the palette its task and project commands.
   const row = page.locator('[data-testid="task-line"] [role="button"]').first();
   await row.waitFor({ timeout: 60_000 });
@@ -75,30 +62,15 @@ try {
   }
   await context.close();
 
-  console.log(
-    `\nCommand palette in the built app (headless Chromium, 1280x800), ${shownCommands} commands, ` +
-      `${runs} runs, ms`,
+  printTimes(
+    `Command palette in the built app (headless Chromium, 1280x800), ${shownCommands} commands, ${runs} runs, ms`,
+    [
+      ['Ctrl+Shift+P to the palette committed', opening.map((t) => t.committed)],
+      ['Ctrl+Shift+P to the next frame', opening.map((t) => t.frame)],
+      [`a character of "${query}": list committed`, typing.map((t) => t.committed)],
+      [`a character of "${query}": next frame`, typing.map((t) => t.frame)],
+    ],
   );
-  console.log(['measure'.padEnd(56), 'median'.padStart(9), 'min'.padStart(9), 'max'.padStart(9)].join(''));
-  for (const [name, times] of [
-    ['Ctrl+Shift+P to the palette committed', opening.map((t) => t.committed)],
-    ['Ctrl+Shift+P to the next frame', opening.map((t) => t.frame)],
-    [`a character of "${query}": list committed`, typing.map((t) => t.committed)],
-    [`a character of "${query}": next frame`, typing.map((t) => t.frame)],
-  ]) {
-    console.log(
-      [
-        name.padEnd(56),
-        median(times).toFixed(1).padStart(9),
-        Math.min(...times)
-          .toFixed(1)
-          .padStart(9),
-        Math.max(...times)
-          .toFixed(1)
-          .padStart(9),
-      ].join(''),
-    );
-  }
 } finally {
   site.close();
 }

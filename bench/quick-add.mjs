@@ -3,44 +3,19 @@
 // (every opening reads them all again); (2) Enter in the field to the new row drawn on the Inbox page, at
 // 1,000 and at 10,000 inbox tasks. Times are taken inside the page, from the key event to the focus or the
 // row's appearance. Builds the app itself into a temporary folder. Prints medians in ms.
-import { mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumPath, median } from '../scripts/chromium.ts';
+import { openApp as openOn, printTimes, seededProfile as seed } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 
 const site = await benchSite('quick-add', { app: 'index.html', seed: 'bench/quick-add-seed.html' });
-const { work, origin } = site;
-
-const launchOptions = {
-  executablePath: chromiumPath(),
-  viewport: { width: 1280, height: 800 },
-  args: [...chromiumArgs],
-};
 
 /** A profile whose store holds the sample data and the given extra rows. */
-async function seededProfile(seed) {
-  const profile = mkdtempSync(join(work, 'profile-'));
-  const context = await chromium.launchPersistentContext(profile, launchOptions);
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${origin}/bench/quick-add-seed.html`);
-  await page.locator('#status', { hasText: 'ready' }).waitFor();
-  const total = await page.evaluate((s) => window.quickAddSeed(s), seed);
-  await context.close();
-  return { profile, total };
-}
+const seededProfile = (rows) => seed(site, rows);
 
 /** The app on the profile, its shell drawn and its first live list arrived. */
-async function openApp(profile) {
-  const context = await chromium.launchPersistentContext(profile, launchOptions);
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
-  await page.goto(origin);
-  await page.locator('[data-testid="pinned-projects"][data-loaded="true"]').waitFor({ timeout: 60_000 });
-  return { context, page };
-}
+const openApp = (profile) =>
+  openOn(profile, site.origin, { ready: '[data-testid="pinned-projects"][data-loaded="true"]' });
 
 const quickAddField = (page) => page.getByRole('dialog').getByRole('textbox');
 
@@ -129,22 +104,7 @@ try {
     await context.close();
   }
 
-  console.log(`\nQuick add in the built app (headless Chromium, 1280x800), ${runs} runs, ms`);
-  console.log(['measure'.padEnd(56), 'median'.padStart(9), 'min'.padStart(9), 'max'.padStart(9)].join(''));
-  for (const [name, times] of rows) {
-    console.log(
-      [
-        name.padEnd(56),
-        median(times).toFixed(1).padStart(9),
-        Math.min(...times)
-          .toFixed(1)
-          .padStart(9),
-        Math.max(...times)
-          .toFixed(1)
-          .padStart(9),
-      ].join(''),
-    );
-  }
+  printTimes(`Quick add in the built app (headless Chromium, 1280x800), ${runs} runs, ms`, rows);
 } finally {
   site.close();
 }

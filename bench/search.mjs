@@ -2,10 +2,7 @@
 // extra tasks on the app's origin: ms from each typed character of a query (keydown) to the Tasks panel
 // drawn with rows matching the text typed so far (the frame after), taken inside the page. Builds the
 // app itself into a temporary folder. Prints the median, min and max in ms.
-import { mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumPath, median } from '../scripts/chromium.ts';
+import { openApp, printTimes, seededProfile } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -13,12 +10,6 @@ const tasks = 10_000;
 const query = 'inbox task 9999';
 
 const site = await benchSite('search', { app: 'index.html', seed: 'bench/quick-add-seed.html' });
-const { work, origin } = site;
-const launchOptions = {
-  executablePath: chromiumPath(),
-  viewport: { width: 1280, height: 800 },
-  args: [...chromiumArgs],
-};
 
 /** In the page: ms from the next keydown to the Tasks panel showing rows that hold `typed`. */
 function armKey(typed) {
@@ -45,23 +36,15 @@ function armKey(typed) {
 }
 
 try {
-  const profile = mkdtempSync(join(work, 'profile-'));
-  let context = await chromium.launchPersistentContext(profile, launchOptions);
-  let page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${origin}/bench/quick-add-seed.html`);
-  await page.locator('#status', { hasText: 'ready' }).waitFor();
-  const total = await page.evaluate(
-    (count) => window.quickAddSeed({ projects: 0, sectionsPerProject: 0, inboxTasks: count }),
-    tasks,
-  );
-  await context.close();
-
-  context = await chromium.launchPersistentContext(profile, launchOptions);
-  page = context.pages()[0] ?? (await context.newPage());
-  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
-  await page.addInitScript(() => localStorage.setItem('shell.locale', '"en"'));
-  await page.goto(origin);
-  await page.locator('[data-testid="pinned-projects"][data-loaded="true"]').waitFor({ timeout: 60_000 });
+  const { profile, total } = await seededProfile(site, {
+    projects: 0,
+    sectionsPerProject: 0,
+    inboxTasks: tasks,
+  });
+  const { context, page } = await openApp(profile, site.origin, {
+    locale: 'en',
+    ready: '[data-testid="pinned-projects"][data-loaded="true"]',
+  });
   await page.keyboard.press('Control+k');
   const field = page.getByTestId('search-field');
   await field.waitFor();
@@ -81,19 +64,10 @@ try {
   }
   await context.close();
 
-  console.log(
-    `\nSearch page in the built app (headless Chromium, 1280x800), ${total} tasks, ${runs} runs, ms`,
-  );
-  console.log(['measure'.padEnd(56), 'median'.padStart(9), 'min'.padStart(9), 'max'.padStart(9)].join(''));
-  for (const [name, times] of [
+  printTimes(`Search page in the built app (headless Chromium, 1280x800), ${total} tasks, ${runs} runs, ms`, [
     [`a character of "${query}": rows committed`, typing.map((t) => t.committed)],
     [`a character of "${query}": next frame`, typing.map((t) => t.frame)],
-  ]) {
-    const cells = [median(times), Math.min(...times), Math.max(...times)].map((v) =>
-      v.toFixed(1).padStart(9),
-    );
-    console.log([name.padEnd(56), ...cells].join(''));
-  }
+  ]);
 } finally {
   site.close();
 }

@@ -2,38 +2,13 @@
 // holds the sample data and 10,000 inbox tasks: ms from a click on a row of the Inbox list to the editor
 // drawn with its title field focused (the frame after), taken inside the page. Builds the app itself
 // into a temporary folder. Prints the median, min and max in ms.
-import { mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumPath, median } from '../scripts/chromium.ts';
+import { openApp, printTimes, seededProfile } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const inboxTasks = 10_000;
 
 const site = await benchSite('task-details', { app: 'index.html', seed: 'bench/quick-add-seed.html' });
-const { work, origin } = site;
-
-const launchOptions = {
-  executablePath: chromiumPath(),
-  viewport: { width: 1280, height: 800 },
-  args: [...chromiumArgs],
-};
-
-async function seededProfile() {
-  const profile = mkdtempSync(join(work, 'profile-'));
-  const context = await chromium.launchPersistentContext(profile, launchOptions);
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${origin}/bench/quick-add-seed.html`);
-  await page.locator('#status', { hasText: 'ready' }).waitFor();
-  const total = await page.evaluate((seed) => window.quickAddSeed(seed), {
-    projects: 0,
-    sectionsPerProject: 0,
-    inboxTasks,
-  });
-  await context.close();
-  return { profile, total };
-}
 
 /** In the page: ms from the next click to the editor's title field focused, and a frame drawn after. */
 function armOpening() {
@@ -55,12 +30,8 @@ function armOpening() {
 }
 
 try {
-  const { profile, total } = await seededProfile();
-  const context = await chromium.launchPersistentContext(profile, launchOptions);
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
-  await page.goto(origin);
-  await page.locator('[data-testid="app-shell"]').waitFor({ timeout: 60_000 });
+  const { profile, total } = await seededProfile(site, { projects: 0, sectionsPerProject: 0, inboxTasks });
+  const { context, page } = await openApp(profile, site.origin);
   // Alt+2: the Inbox page.
   await page.keyboard.press('Alt+Digit2');
   const rows = page.locator('[data-testid="task-line"] [role="button"]');
@@ -76,22 +47,10 @@ try {
   }
   await context.close();
 
-  console.log(
-    `\nTask details editor in the built app (headless Chromium, 1280x800), ${total.toLocaleString('en')} ` +
+  printTimes(
+    `Task details editor in the built app (headless Chromium, 1280x800), ${total.toLocaleString('en')} ` +
       `tasks in the store, ${runs} runs, ms`,
-  );
-  console.log(['measure'.padEnd(56), 'median'.padStart(9), 'min'.padStart(9), 'max'.padStart(9)].join(''));
-  console.log(
-    [
-      'click on an Inbox row to the editor ready to type'.padEnd(56),
-      median(times).toFixed(1).padStart(9),
-      Math.min(...times)
-        .toFixed(1)
-        .padStart(9),
-      Math.max(...times)
-        .toFixed(1)
-        .padStart(9),
-    ].join(''),
+    [['click on an Inbox row to the editor ready to type', times]],
   );
 } finally {
   site.close();

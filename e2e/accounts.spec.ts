@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { startCorsJsonServer, type CorsJsonServer } from '../test/support/cors-json-server';
+import { abortUpdateManifest, disableAnimationsOnEveryLoad } from '../test/support/browser-app';
 
 // The account flow of the built app on a fresh profile whose server address is set before the first
 // start: the sign-in screen, local mode, a developer session with the onboarding wizard, and where a
@@ -85,18 +86,12 @@ function startServer(): Promise<CorsJsonServer> {
  * a removed address included.
  */
 async function prepare(context: BrowserContext, serverAddress: string): Promise<void> {
-  // No update server here: the manifest request fails at once instead of waiting.
-  await context.route('https://downloads.pellwick.app/**', (route) => route.abort());
+  await abortUpdateManifest(context);
   await context.addInitScript((address) => {
     if (localStorage.getItem('runtime.device_id') === null)
       localStorage.setItem('runtime.api_base_url', JSON.stringify(address));
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent =
-        '*, *::before, *::after { transition: none !important; animation: none !important; }';
-      document.head.append(style);
-    });
   }, serverAddress);
+  await disableAnimationsOnEveryLoad(context);
 }
 
 const signInHeading = (page: Page) => page.getByRole('heading', { name: 'Организуйте работу и жизнь.' });

@@ -1,44 +1,24 @@
 import { expect, type Page, test } from '@playwright/test';
+import {
+  openApp,
+  type OpenAppOptions,
+  sectionTitle,
+  sidebarTile,
+  taskLine,
+} from '../test/support/browser-app';
 
 // The activity page on the built app: a fresh profile in local mode with the sample data, the clock
 // fixed at Wednesday 11 March 2026, 09:30. The sample data holds no completed task, so the tests
 // complete two of today's tasks first. The store's worker keeps real time, so the journal's own times
 // are today's real date; the completions take the page's fixed clock.
 
-const desktop = { width: 1280, height: 800 };
 const fixedNow = new Date(2026, 2, 11, 9, 30);
 const onboarding = 'Подготовить онбординг для шелла';
 const offlineQueue = 'Подключить состояние офлайн-очереди к заголовку';
 
-async function open(
-  page: Page,
-  {
-    viewport = desktop,
-    locale,
-    section,
-  }: { viewport?: { width: number; height: number }; locale?: 'en'; section?: string } = {},
-) {
-  await page.clock.setFixedTime(fixedNow);
-  // No update server here: the manifest request fails at once instead of waiting.
-  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
-  await page.addInitScript(
-    ({ locale, section }) => {
-      if (locale) localStorage.setItem('shell.locale', JSON.stringify(locale));
-      if (section && localStorage.getItem('shell.last_section') === null)
-        localStorage.setItem('shell.last_section', JSON.stringify(section));
-    },
-    { locale, section },
-  );
-  await page.setViewportSize(viewport);
-  await page.goto('/');
-  await page.addStyleTag({
-    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
-  });
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-}
+const open = (page: Page, options: Omit<OpenAppOptions, 'clock'> = {}) =>
+  openApp(page, { ...options, clock: fixedNow });
 
-const title = (page: Page) => page.getByTestId('section-title');
-const taskLine = (page: Page, text: string) => page.getByTestId('task-line').filter({ hasText: text });
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const chip = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Категория событий' }).getByRole('button', { name, exact: true });
@@ -52,8 +32,8 @@ test('two completions show as "Сегодня" 2 and in the journal; the sync ch
     await expect(taskLine(page, task)).toHaveCount(0);
   }
 
-  await page.getByTestId('sidebar').getByRole('button', { name: 'Активность', exact: true }).click();
-  await expect(title(page)).toHaveText('Активность');
+  await sidebarTile(page, 'Активность').click();
+  await expect(sectionTitle(page)).toHaveText('Активность');
   const productivity = region(page, 'Продуктивность');
   await expect(productivity.getByTestId('productivity-metric').first()).toHaveText('Сегодня2');
   // Today's bar is the last of the seven.
@@ -92,7 +72,7 @@ test('in English: the counters read 0 before any completion and the project drop
   page,
 }) => {
   await open(page, { locale: 'en', section: 'activity' });
-  await expect(title(page)).toHaveText('Activity');
+  await expect(sectionTitle(page)).toHaveText('Activity');
   const productivity = region(page, 'Productivity');
   await expect(productivity.getByTestId('productivity-metric').first()).toHaveText('Today0');
   await expect(page.getByRole('combobox', { name: 'Project' })).toBeVisible();
@@ -114,12 +94,12 @@ for (const locale of ['ru', 'en'] as const) {
       // Through the shell, so the completion's journal entry is written before the page is read.
       const activity = locale === 'en' ? 'Activity' : 'Активность';
       if (width >= 900) {
-        await page.getByTestId('sidebar').getByRole('button', { name: activity, exact: true }).click();
+        await sidebarTile(page, activity).click();
       } else {
         await page.getByRole('button', { name: locale === 'en' ? 'More' : 'Ещё', exact: true }).click();
         await page.getByTestId('more-sheet').getByRole('button', { name: activity }).click();
       }
-      await expect(title(page)).toHaveText(activity);
+      await expect(sectionTitle(page)).toHaveText(activity);
       const name = locale === 'en' ? 'Productivity' : 'Продуктивность';
       const productivity = region(page, name);
       await expect(productivity.getByTestId('productivity-metric').first()).toContainText('1');

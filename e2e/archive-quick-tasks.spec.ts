@@ -1,46 +1,23 @@
 import { expect, type Page, test } from '@playwright/test';
+import {
+  disableAnimations,
+  openApp,
+  type OpenAppOptions,
+  sectionTitle,
+  sidebarTile,
+  taskLine,
+} from '../test/support/browser-app';
 
 // The archive and quick tasks pages on the built app: a fresh profile in local mode with the sample
 // data, the clock fixed at Wednesday 11 March 2026, 09:30. The sample data holds no completed task, so
 // the tests complete one first.
 
-const desktop = { width: 1280, height: 800 };
 const fixedNow = new Date(2026, 2, 11, 9, 30);
 const onboarding = 'Подготовить онбординг для шелла';
 const inboxTask = 'Исследовать улучшенный ритуал ежедневного обзора';
 
-async function open(
-  page: Page,
-  {
-    viewport = desktop,
-    locale,
-    section,
-  }: { viewport?: { width: number; height: number }; locale?: 'en'; section?: string } = {},
-) {
-  await page.clock.setFixedTime(fixedNow);
-  // No update server here: the manifest request fails at once instead of waiting.
-  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
-  await page.addInitScript(
-    ({ locale, section }) => {
-      if (locale) localStorage.setItem('shell.locale', JSON.stringify(locale));
-      // Only on the first load: a reload keeps the section the test moved to.
-      if (section && localStorage.getItem('shell.last_section') === null)
-        localStorage.setItem('shell.last_section', JSON.stringify(section));
-    },
-    { locale, section },
-  );
-  await page.setViewportSize(viewport);
-  await page.goto('/');
-  await page.addStyleTag({
-    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
-  });
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-}
-
-const title = (page: Page) => page.getByTestId('section-title');
-const sidebarTile = (page: Page, name: string) =>
-  page.getByTestId('sidebar').getByRole('button', { name, exact: true });
-const taskLine = (page: Page, text: string) => page.getByTestId('task-line').filter({ hasText: text });
+const open = (page: Page, options: Omit<OpenAppOptions, 'clock'> = {}) =>
+  openApp(page, { ...options, clock: fixedNow });
 
 async function pickDay(page: Page, chip: string, day: string) {
   await page.getByTestId(chip).click();
@@ -59,7 +36,7 @@ test('the archive lists a task completed today, narrows to an empty range and re
   await expect(taskLine(page, onboarding)).toHaveCount(0);
 
   await sidebarTile(page, 'Архив').click();
-  await expect(title(page)).toHaveText('Архив');
+  await expect(sectionTitle(page)).toHaveText('Архив');
   const rows = page.getByTestId('archive-row');
   await expect(rows).toHaveCount(1);
   await expect(rows).toContainText(onboarding);
@@ -83,7 +60,7 @@ test('quick tasks: a section only with a project filter, a folder, and rows that
   page,
 }) => {
   await open(page, { section: 'quickTasks' });
-  await expect(title(page)).toHaveText('Быстрые задачи');
+  await expect(sectionTitle(page)).toHaveText('Быстрые задачи');
   const newSection = page.getByRole('button', { name: 'Новый раздел' });
   await expect(newSection).toBeDisabled();
 
@@ -134,9 +111,7 @@ for (const locale of ['ru', 'en'] as const) {
 
       await page.evaluate(() => localStorage.setItem('shell.last_section', JSON.stringify('archive')));
       await page.reload();
-      await page.addStyleTag({
-        content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
-      });
+      await disableAnimations(page);
       await expect(page.getByTestId('archive-row')).toHaveCount(1);
       await page.screenshot({ path: testInfo.outputPath(`archive-${locale}-${width}.png`) });
       await page.getByTestId('archive-start').click();

@@ -1,10 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openApp, type OpenAppOptions, sidebarTile, updateManifest } from '../test/support/browser-app';
 
 // The health banners, the toolbar's sync queue and the settings cards on the built app: a fresh
 // profile in local mode with the sample data. The update manifest is answered by the test.
 
-const desktop = { width: 1280, height: 800 };
-const manifestAddress = 'https://downloads.pellwick.app/**';
 const downloadLink = 'https://downloads.pellwick.app/releases/pellwick-9.9.0.apk';
 const newerManifest = JSON.stringify({
   version: '9.9.0',
@@ -14,32 +13,18 @@ const newerManifest = JSON.stringify({
   },
 });
 
-async function open(
-  page: Page,
-  { viewport = desktop, locale }: { viewport?: { width: number; height: number }; locale?: 'en' } = {},
-) {
-  // No update server until a test answers for it: the first check fails at once.
-  await page.route(manifestAddress, (route) => route.abort());
-  await page.addInitScript((locale) => {
-    if (locale) localStorage.setItem('shell.locale', JSON.stringify(locale));
-  }, locale);
-  await page.setViewportSize(viewport);
-  await page.goto('/');
-  await page.addStyleTag({
-    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
-  });
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-}
+// No update server until a test answers for it: the first check fails at once.
+const open = (page: Page, options: Omit<OpenAppOptions, 'clock' | 'section'> = {}) => openApp(page, options);
 
 async function answerWithNewerVersion(page: Page) {
-  await page.unroute(manifestAddress);
-  await page.route(manifestAddress, (route) =>
+  await page.unroute(updateManifest);
+  await page.route(updateManifest, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: newerManifest }),
   );
 }
 
 async function openSettings(page: Page, name = 'Настройки') {
-  await page.getByTestId('sidebar').getByRole('button', { name, exact: true }).click();
+  await sidebarTile(page, name).click();
   await expect(page.getByTestId('section-title')).toHaveText(name);
 }
 

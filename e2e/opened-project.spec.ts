@@ -1,10 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
+import { desktop, openApp } from '../test/support/browser-app';
 
 // The opened project and the project editor on the built app: a fresh profile in local mode with the
 // sample data, the clock fixed at Wednesday 11 March 2026, 09:00 (the store's worker keeps real time).
 
 type Locale = 'ru' | 'en';
-const desktop = { width: 1280, height: 800 };
 const shots = process.env.PELLWICK_PROJECT_SHOTS;
 
 const words = {
@@ -13,16 +13,11 @@ const words = {
 } as const;
 
 async function open(page: Page, viewport = desktop, locale: Locale = 'ru') {
-  await page.clock.setFixedTime(new Date(2026, 2, 11, 9, 0));
-  // No update server here: the manifest request fails at once instead of waiting.
-  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
-  if (locale === 'en') await page.addInitScript(() => localStorage.setItem('shell.locale', '"en"'));
-  await page.setViewportSize(viewport);
-  await page.goto('/');
-  await page.addStyleTag({
-    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
+  await openApp(page, {
+    viewport,
+    clock: new Date(2026, 2, 11, 9, 0),
+    locale: locale === 'en' ? locale : undefined,
   });
-  await expect(page.getByTestId('app-shell')).toBeVisible();
   await page.keyboard.press('Alt+Digit4');
   await expect(page.getByTestId('project-list')).toBeVisible();
 }

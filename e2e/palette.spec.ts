@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { desktop, openApp, taskLine } from '../test/support/browser-app';
 
 // The command palette on the built app: a fresh profile in local mode with the sample data, the clock
 // fixed at Wednesday 11 March 2026, 09:30.
@@ -7,21 +8,10 @@ const fixedNow = new Date(2026, 2, 11, 9, 30);
 // Due today with no start time, so a new due date moves it to the upcoming page.
 const edgeCases = 'Проверить крайние случаи повторяющихся задач';
 
-async function open(page: Page, locale: 'en' | 'ru', viewport = { width: 1280, height: 800 }) {
-  await page.clock.setFixedTime(fixedNow);
-  // No update server here: the manifest request fails at once instead of waiting.
-  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
-  await page.addInitScript((value) => localStorage.setItem('shell.locale', JSON.stringify(value)), locale);
-  await page.setViewportSize(viewport);
-  await page.goto('/');
-  await page.addStyleTag({
-    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
-  });
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-}
+const open = (page: Page, locale: 'en' | 'ru', viewport = desktop) =>
+  openApp(page, { viewport, clock: fixedNow, locale });
 
 const palette = (page: Page, name = 'Command palette') => page.getByRole('dialog', { name });
-const taskLine = (page: Page, title: string) => page.getByTestId('task-line').filter({ hasText: title });
 const command = (page: Page, title: string, name?: string) =>
   palette(page, name).getByTestId('palette-command').filter({ hasText: title });
 

@@ -1,30 +1,21 @@
 import { expect, type Page, test } from '@playwright/test';
+import { desktop, disableAnimations, openApp, sidebarTile } from '../test/support/browser-app';
 
 // The projects page and the project menu on the built app: a fresh profile in local mode with the
 // sample data (Nimbra, Запуск спринта and Промпты, all pinned), the clock fixed at Wednesday 11 March
 // 2026, 09:00 (the store's worker keeps real time).
 
 type Locale = 'ru' | 'en';
-const desktop = { width: 1280, height: 800 };
 const shots = process.env.PELLWICK_PROJECT_SHOTS;
 
 async function open(page: Page, viewport = desktop, locale: Locale = 'ru') {
-  await page.clock.setFixedTime(new Date(2026, 2, 11, 9, 0));
-  // No update server here: the manifest request fails at once instead of waiting.
-  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
-  if (locale === 'en') await page.addInitScript(() => localStorage.setItem('shell.locale', '"en"'));
-  await page.setViewportSize(viewport);
-  await page.goto('/');
-  await noMotion(page);
-  await expect(page.getByTestId('app-shell')).toBeVisible();
+  await openApp(page, {
+    viewport,
+    clock: new Date(2026, 2, 11, 9, 0),
+    locale: locale === 'en' ? locale : undefined,
+  });
   await page.keyboard.press('Alt+Digit4');
   await expect(page.getByTestId('project-list')).toBeVisible();
-}
-
-async function noMotion(page: Page) {
-  await page.addStyleTag({
-    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
-  });
 }
 
 const names = (page: Page) => page.getByTestId('project-list').getByTestId('project-name');
@@ -63,7 +54,7 @@ test('add above a sample project: the editor opens, and after cancel and a reloa
   await expect(names(page)).toHaveText(['Nimbra', 'Новый проект', 'Запуск спринта', 'Промпты']);
 
   await page.reload();
-  await noMotion(page);
+  await disableAnimations(page);
   await expect(page.getByTestId('project-list')).toBeVisible();
   // By name it would come after Запуск спринта: the saved order keeps it where it was placed.
   await expect(names(page)).toHaveText(['Nimbra', 'Новый проект', 'Запуск спринта', 'Промпты']);
@@ -109,7 +100,7 @@ test('delete asks first, then the project goes and its tasks move to the inbox',
   await asked.getByRole('button', { name: 'Удалить' }).click();
   await expect(notice(page, 'Проект удалён')).toBeVisible();
   await expect(names(page)).toHaveText(['Nimbra', 'Запуск спринта']);
-  await page.getByTestId('sidebar').getByRole('button', { name: 'Входящие', exact: true }).click();
+  await sidebarTile(page, 'Входящие').click();
   await expect(page.getByText('Подготовить еженедельный план для шаблонов промптов')).toBeVisible();
 });
 

@@ -1,22 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
+import { desktop, openApp, sidebarTile, taskLine } from '../test/support/browser-app';
 
 // Quick add on the built app: a fresh profile in local mode with the sample data, the clock fixed at
 // Wednesday 11 March 2026, 09:00 (the store's worker keeps real time).
 
-const desktop = { width: 1280, height: 800 };
 const shots = process.env.PELLWICK_QUICK_ADD_SHOTS;
 
 async function open(page: Page, viewport = desktop, locale: 'ru' | 'en' = 'ru') {
-  await page.clock.setFixedTime(new Date(2026, 2, 11, 9, 0));
-  // No update server here: the manifest request fails at once instead of waiting.
-  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
-  if (locale === 'en') await page.addInitScript(() => localStorage.setItem('shell.locale', '"en"'));
-  await page.setViewportSize(viewport);
-  await page.goto('/');
-  await page.addStyleTag({
-    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
+  await openApp(page, {
+    viewport,
+    clock: new Date(2026, 2, 11, 9, 0),
+    locale: locale === 'en' ? locale : undefined,
   });
-  await expect(page.getByTestId('app-shell')).toBeVisible();
   // The sidebar's projects have arrived: the store is open.
   if (viewport.width >= 900) {
     await expect(page.getByTestId('pinned-projects')).toHaveAttribute('data-loaded', 'true');
@@ -27,9 +22,6 @@ const quickAdd = (page: Page) => page.getByRole('dialog', { name: /Быстро�
 const field = (page: Page) => quickAdd(page).getByRole('textbox');
 const chips = (page: Page) => quickAdd(page).getByTestId('quick-add-chips').locator('.MuiChip-label');
 const save = (page: Page) => quickAdd(page).getByRole('button', { name: /^(Сохранить|Save)$/ });
-const sidebarTile = (page: Page, name: string) =>
-  page.getByTestId('sidebar').getByRole('button', { name, exact: true });
-const taskRow = (page: Page, title: string) => page.getByTestId('task-line').filter({ hasText: title });
 const pinnedCount = (page: Page, name: string) =>
   page.getByTestId('pinned-projects').getByTestId('project-link').filter({ hasText: name });
 
@@ -57,7 +49,7 @@ test('reads a full line into chips and adds the task to that project and section
   await expect(pinnedCount(page, 'Запуск спринта')).toHaveText('Запуск спринта3');
   // Due tomorrow at 15:00: on the Upcoming page, in its project and section, with the P1 tone.
   await sidebarTile(page, 'Предстоящее').click();
-  const row = taskRow(page, 'Buy milk');
+  const row = taskLine(page, 'Buy milk');
   await expect(row).toContainText('Сейчас');
   await expect(row.getByTestId('task-meta')).toHaveText('мар 12 в 15:00');
   await expect(row).toContainText('Запуск спринта');
@@ -98,8 +90,8 @@ test('shows a plain line with the note and adds it from Today and from Inbox', a
   await save(page).click();
   await expect(quickAdd(page)).toHaveCount(0);
   // From Today: due today at 18:00, in no project.
-  await expect(taskRow(page, 'Call the bank').getByTestId('task-meta')).toHaveText('Mar 11 at 18:00');
-  await expect(taskRow(page, 'Call the bank')).toContainText('Inbox');
+  await expect(taskLine(page, 'Call the bank').getByTestId('task-meta')).toHaveText('Mar 11 at 18:00');
+  await expect(taskLine(page, 'Call the bank')).toContainText('Inbox');
 
   await sidebarTile(page, 'Inbox').click();
   await page.getByTestId('sidebar').getByRole('button', { name: 'Add task' }).click();
@@ -108,8 +100,8 @@ test('shows a plain line with the note and adds it from Today and from Inbox', a
   await page.keyboard.press('Enter');
   await expect(quickAdd(page)).toHaveCount(0);
   // From Inbox: undated.
-  await expect(taskRow(page, 'Read the manual').getByTestId('task-meta')).toHaveText('No date');
-  await expect(taskRow(page, 'Call the bank').getByTestId('task-meta')).toHaveText('Mar 11 at 18:00');
+  await expect(taskLine(page, 'Read the manual').getByTestId('task-meta')).toHaveText('No date');
+  await expect(taskLine(page, 'Call the bank').getByTestId('task-meta')).toHaveText('Mar 11 at 18:00');
 });
 
 test('keeps Save disabled with the helper text while the title is over 280 characters', async ({ page }) => {

@@ -1,28 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openApp, type OpenAppOptions } from '../test/support/browser-app';
 
 // The search page on the built app: a fresh profile in local mode with the sample data, the clock fixed
 // at Wednesday 11 March 2026, 09:30.
 
-const desktop = { width: 1280, height: 800 };
 const fixedNow = new Date(2026, 2, 11, 9, 30);
 const onboarding = 'Подготовить онбординг для шелла';
 
-async function open(
-  page: Page,
-  { viewport = desktop, locale }: { viewport?: { width: number; height: number }; locale?: 'en' } = {},
-) {
-  await page.clock.setFixedTime(fixedNow);
-  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
-  await page.addInitScript((locale) => {
-    if (locale) localStorage.setItem('shell.locale', JSON.stringify(locale));
-  }, locale);
-  await page.setViewportSize(viewport);
-  await page.goto('/');
-  await page.addStyleTag({
-    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
-  });
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-}
+const open = (page: Page, options: Omit<OpenAppOptions, 'clock' | 'section'> = {}) =>
+  openApp(page, { ...options, clock: fixedNow });
 
 async function openSearch(page: Page) {
   await page.keyboard.press('Control+k');

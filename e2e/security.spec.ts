@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { abortUpdateManifest } from '../test/support/browser-app';
 
 // The built app under its content security policy: it starts (store worker, SQLite WebAssembly, emotion's
 // styles) with nothing refused, and a script injected into the page does not run.
@@ -9,8 +10,7 @@ interface Violation {
 }
 
 test.beforeEach(async ({ context }) => {
-  // No update server here: the manifest request fails at once instead of waiting.
-  await context.route('https://downloads.pellwick.app/**', (route) => route.abort());
+  await abortUpdateManifest(context);
   await context.addInitScript(() => {
     const violations: Violation[] = [];
     (window as unknown as { violations: Violation[] }).violations = violations;

@@ -1,5 +1,11 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { startCorsJsonServer, type CorsJsonServer } from '../test/support/cors-json-server';
+import {
+  abortUpdateManifest,
+  disableAnimationsOnEveryLoad,
+  sectionTitle,
+  sidebarTile,
+} from '../test/support/browser-app';
 
 // The settings page of the built app on a fresh profile in local mode: the language switch, saving a
 // server address, and a developer session against a loopback server on 127.0.0.1.
@@ -41,23 +47,17 @@ function answer(method: string, path: string, authorized: boolean): [number, unk
 
 /** A fresh install that opens on the settings section; `onboarded` marks the wizard as done. */
 async function prepare(context: BrowserContext, options: { onboarded?: boolean; locale?: string } = {}) {
-  await context.route('https://downloads.pellwick.app/**', (route) => route.abort());
+  await abortUpdateManifest(context);
   await context.addInitScript(({ onboarded, locale }) => {
     if (localStorage.getItem('runtime.device_id') === null) {
       localStorage.setItem('shell.last_section', JSON.stringify('settings'));
       if (onboarded) localStorage.setItem('shell.onboarding.completed', 'true');
       if (locale) localStorage.setItem('shell.locale', JSON.stringify(locale));
     }
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent =
-        '*, *::before, *::after { transition: none !important; animation: none !important; }';
-      document.head.append(style);
-    });
   }, options);
+  await disableAnimationsOnEveryLoad(context);
 }
 
-const title = (page: Page) => page.getByTestId('section-title');
 const card = (page: Page) => page.getByTestId('runtime-config-card');
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 
@@ -74,24 +74,22 @@ test.describe('the settings page', () => {
   test('switching to English applies at once and is kept after a reload', async ({ context, page }) => {
     await prepare(context);
     await page.goto('/');
-    await expect(title(page)).toHaveText('Настройки');
+    await expect(sectionTitle(page)).toHaveText('Настройки');
     await expect(page.getByTestId('language-detail')).toHaveText(
       'Изменения применяются сразу. Текущий язык: Русский',
     );
 
     await chooseLanguage(page, 'English');
-    await expect(title(page)).toHaveText('Settings');
+    await expect(sectionTitle(page)).toHaveText('Settings');
     await expect(page.getByTestId('language-detail')).toHaveText(
       'Changes apply immediately. Current language: English',
     );
-    await expect(
-      page.getByTestId('sidebar').getByRole('button', { name: 'Today', exact: true }),
-    ).toBeVisible();
+    await expect(sidebarTile(page, 'Today')).toBeVisible();
     await expect(card(page).getByRole('button', { name: 'Save config' })).toBeVisible();
     expect(await stored(page, 'shell.locale')).toBe('"en"');
 
     await page.reload();
-    await expect(title(page)).toHaveText('Settings');
+    await expect(sectionTitle(page)).toHaveText('Settings');
     await expect(page.getByTestId('language-tile').getByRole('combobox')).toHaveText('English');
   });
 

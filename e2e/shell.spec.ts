@@ -1,29 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
+import { desktop, openApp, sectionTitle, sidebarTile } from '../test/support/browser-app';
 
 // The built app on a fresh browser profile: local mode, the sample data, the Russian shell.
 
-const desktop = { width: 1280, height: 800 };
-
-async function open(page: Page, viewport = desktop) {
-  // No update server here: the manifest request fails at once instead of waiting.
-  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
-  await page.setViewportSize(viewport);
-  await page.goto('/');
-  await page.addStyleTag({
-    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
-  });
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-}
-
-const title = (page: Page) => page.getByTestId('section-title');
-const sidebarTile = (page: Page, name: string) =>
-  page.getByTestId('sidebar').getByRole('button', { name, exact: true });
+const open = (page: Page, viewport = desktop) => openApp(page, { viewport });
 
 test('starts in local mode on today, in Russian, with the sample projects pinned in the sidebar', async ({
   page,
 }) => {
   await open(page);
-  await expect(title(page)).toHaveText('Сегодня');
+  await expect(sectionTitle(page)).toHaveText('Сегодня');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
   await expect(page.getByTestId('sidebar').getByRole('button', { name: 'Добавить задачу' })).toBeVisible();
   await expect(page.getByText('Закреплённые проекты')).toBeVisible();
@@ -144,16 +130,16 @@ test('rings the sidebar control that has the keyboard focus', async ({ page }) =
 test('navigates with the sidebar, collapsed and expanded, and its search field', async ({ page }) => {
   await open(page);
   await sidebarTile(page, 'Входящие').click();
-  await expect(title(page)).toHaveText('Входящие');
+  await expect(sectionTitle(page)).toHaveText('Входящие');
   await expect(sidebarTile(page, 'Входящие')).toHaveAttribute('aria-current', 'page');
   await sidebarTile(page, 'Быстрые задачи').click();
-  await expect(title(page)).toHaveText('Быстрые задачи');
+  await expect(sectionTitle(page)).toHaveText('Быстрые задачи');
   await page.getByTestId('sidebar-search').click();
-  await expect(title(page)).toHaveText('Поиск');
+  await expect(sectionTitle(page)).toHaveText('Поиск');
 
   await page.setViewportSize({ width: 1000, height: 800 });
   await sidebarTile(page, 'Архив').click();
-  await expect(title(page)).toHaveText('Архив');
+  await expect(sectionTitle(page)).toHaveText('Архив');
 });
 
 test('navigates with the bottom bar and the More sheet on a phone', async ({ page }) => {
@@ -162,7 +148,7 @@ test('navigates with the bottom bar and the More sheet on a phone', async ({ pag
   // Below 760 the bar has no labels.
   await expect(bar.locator('.MuiBottomNavigationAction-label')).toHaveText(['', '', '', '', '', '']);
   await bar.getByRole('button', { name: 'Входящие' }).click();
-  await expect(title(page)).toHaveText('Входящие');
+  await expect(sectionTitle(page)).toHaveText('Входящие');
 
   await bar.getByRole('button', { name: 'Ещё' }).click();
   const sheet = page.getByTestId('more-sheet');
@@ -176,10 +162,10 @@ test('navigates with the bottom bar and the More sheet on a phone', async ({ pag
   ]);
   // Keys inside the sheet are its own: the shortcuts stay quiet.
   await page.keyboard.press('Alt+Digit1');
-  await expect(title(page)).toHaveText('Входящие');
+  await expect(sectionTitle(page)).toHaveText('Входящие');
   await sheet.getByRole('button', { name: 'Архив' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(title(page)).toHaveText('Архив');
+  await expect(sectionTitle(page)).toHaveText('Архив');
   await expect(bar.getByRole('button', { name: 'Ещё' })).toHaveClass(/Mui-selected/);
 
   await page.setViewportSize({ width: 760, height: 800 });
@@ -203,12 +189,12 @@ test('each shortcut works by its physical key, also under a Russian layout', asy
     ['Control+KeyK', 'Поиск'],
   ] as const) {
     await page.keyboard.press(keys);
-    await expect(title(page)).toHaveText(section);
+    await expect(sectionTitle(page)).toHaveText(section);
   }
   await page.keyboard.press('Alt+Digit1');
-  await expect(title(page)).toHaveText('Сегодня');
+  await expect(sectionTitle(page)).toHaveText('Сегодня');
   await page.keyboard.press('Meta+KeyK');
-  await expect(title(page)).toHaveText('Поиск');
+  await expect(sectionTitle(page)).toHaveText('Поиск');
 
   // A Russian layout gives Cyrillic keys on the same physical keys.
   const press = (
@@ -225,40 +211,40 @@ test('each shortcut works by its physical key, also under a Russian layout', asy
       [key, code, modifiers] as const,
     );
   await press('1', 'Digit1', { altKey: true });
-  await expect(title(page)).toHaveText('Сегодня');
+  await expect(sectionTitle(page)).toHaveText('Сегодня');
   await press('л', 'KeyK', { ctrlKey: true });
-  await expect(title(page)).toHaveText('Поиск');
+  await expect(sectionTitle(page)).toHaveText('Поиск');
   // Extra modifiers match nothing: pressed away from both target sections, so a wrong match would show.
   await press('2', 'Digit2', { altKey: true });
-  await expect(title(page)).toHaveText('Входящие');
+  await expect(sectionTitle(page)).toHaveText('Входящие');
   await press('1', 'Digit1', { altKey: true, shiftKey: true });
   await press('1', 'Digit1', { altKey: true, metaKey: true });
   await press('л', 'KeyK', { ctrlKey: true, altKey: true });
   await press('л', 'KeyK', { ctrlKey: true, shiftKey: true });
-  await expect(title(page)).toHaveText('Входящие');
+  await expect(sectionTitle(page)).toHaveText('Входящие');
   await press('т', 'KeyN', { ctrlKey: true, altKey: true });
   await press('т', 'KeyN', { ctrlKey: true, shiftKey: true });
   await press('т', 'KeyN', { ctrlKey: true, metaKey: true });
   await press('з', 'KeyP', { ctrlKey: true, altKey: true, shiftKey: true });
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(title(page)).toHaveText('Входящие');
+  await expect(sectionTitle(page)).toHaveText('Входящие');
   await press('л', 'KeyK', { ctrlKey: true });
-  await expect(title(page)).toHaveText('Поиск');
+  await expect(sectionTitle(page)).toHaveText('Поиск');
   // The palette opens as a dialog and leaves the section as it is.
   await page.keyboard.press('Control+Shift+KeyP');
   await expect(page.getByRole('dialog', { name: 'Палитра команд' })).toBeVisible();
-  await expect(title(page)).toHaveText('Поиск');
+  await expect(sectionTitle(page)).toHaveText('Поиск');
 });
 
 test('restores the last section after a reload', async ({ page }) => {
   await open(page);
   await sidebarTile(page, 'Выполненные').click();
-  await expect(title(page)).toHaveText('Выполненные');
+  await expect(sectionTitle(page)).toHaveText('Выполненные');
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('shell.last_section')))
     .toBe('"completed"');
   await page.reload();
   await expect(page.getByTestId('app-shell')).toBeVisible();
-  await expect(title(page)).toHaveText('Выполненные');
+  await expect(sectionTitle(page)).toHaveText('Выполненные');
   await expect(sidebarTile(page, 'Выполненные')).toHaveAttribute('aria-current', 'page');
 });

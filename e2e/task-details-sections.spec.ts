@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { desktop, disableAnimations, openApp } from '../test/support/browser-app';
 
 // The reminders, comments and assignees blocks of the task details editor on the built app: a fresh
 // profile in local mode with the sample data, the clock fixed at Wednesday 11 March 2026, 09:30 (the
@@ -10,22 +11,8 @@ const shots = process.env.PELLWICK_SECTIONS_SHOTS;
 
 type Locale = 'ru' | 'en';
 
-async function open(page: Page, viewport = { width: 1280, height: 800 }, locale: Locale = 'ru') {
-  await page.clock.setFixedTime(fixedNow);
-  // No update server here: the manifest request fails at once instead of waiting.
-  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
-  if (locale === 'en') await page.addInitScript(() => localStorage.setItem('shell.locale', '"en"'));
-  await page.setViewportSize(viewport);
-  await page.goto('/');
-  await noAnimations(page);
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-}
-
-async function noAnimations(page: Page) {
-  await page.addStyleTag({
-    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
-  });
-}
+const open = (page: Page, viewport = desktop, locale: Locale = 'ru') =>
+  openApp(page, { viewport, clock: fixedNow, locale: locale === 'en' ? locale : undefined });
 
 const editor = (page: Page) => page.getByRole('dialog', { name: /^(Детали задачи|Task details)$/ });
 
@@ -91,7 +78,7 @@ test('adds a reminder, a comment and assignees that write at once and stay after
   await dialog.getByRole('button', { name: 'Отмена' }).click();
   await expect(editor(page)).toHaveCount(0);
   await page.reload();
-  await noAnimations(page);
+  await disableAnimations(page);
   dialog = await openEditor(page);
   await expect(reminders(dialog).getByTestId('task-reminder-row')).toHaveText(['24 ч до срока']);
   await expect(comments(dialog).getByTestId('task-comment-row')).toHaveText(['mehi there']);

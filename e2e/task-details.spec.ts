@@ -1,29 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
+import { desktop, openApp, sidebarTile, taskLine } from '../test/support/browser-app';
 
 // The task details editor on the built app: a fresh profile in local mode with the sample data, the
 // clock fixed at Wednesday 11 March 2026, 09:30, tasks opened from the today page.
 
-const desktop = { width: 1280, height: 800 };
 const fixedNow = new Date(2026, 2, 11, 9, 30);
 
 const offlineQueue = 'Подключить состояние офлайн-очереди к заголовку';
 const onboarding = 'Подготовить онбординг для шелла';
 
-async function open(page: Page, viewport = desktop, locale?: 'en') {
-  await page.clock.setFixedTime(fixedNow);
-  // No update server here: the manifest request fails at once instead of waiting.
-  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
-  if (locale)
-    await page.addInitScript((value) => localStorage.setItem('shell.locale', JSON.stringify(value)), locale);
-  await page.setViewportSize(viewport);
-  await page.goto('/');
-  await page.addStyleTag({
-    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
-  });
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-}
+const open = (page: Page, viewport = desktop, locale?: 'en') =>
+  openApp(page, { viewport, clock: fixedNow, locale });
 
-const taskLine = (page: Page, title: string) => page.getByTestId('task-line').filter({ hasText: title });
 const editor = (page: Page, name = 'Детали задачи') => page.getByRole('dialog', { name });
 
 async function openDetails(page: Page, title: string) {
@@ -44,7 +32,7 @@ async function addSubtask(page: Page, dialog: ReturnType<typeof editor>, title: 
 }
 
 async function showCompleted(page: Page) {
-  await page.getByTestId('sidebar').getByRole('button', { name: 'Выполненные', exact: true }).click();
+  await sidebarTile(page, 'Выполненные').click();
 }
 
 test('changes the title and the repeat rule; a blank title keeps Save disabled; kept after a reload', async ({

@@ -1,26 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { fixtureOrigin } from '../test/support/browser-ports';
+import { desktop, openApp, sidebarTile } from '../test/support/browser-app';
 
 // The task list pages on the built app: a fresh profile in local mode with the sample data, the clock
 // fixed at Wednesday 11 March 2026, 09:00 (the store's worker keeps real time). The windowed list is
 // checked on a fixture page over the real store seeded with many tasks.
 
-const desktop = { width: 1280, height: 800 };
+const open = (page: Page, viewport = desktop) =>
+  openApp(page, { viewport, clock: new Date(2026, 2, 11, 9, 0) });
 
-async function open(page: Page, viewport = desktop) {
-  await page.clock.setFixedTime(new Date(2026, 2, 11, 9, 0));
-  // No update server here: the manifest request fails at once instead of waiting.
-  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
-  await page.setViewportSize(viewport);
-  await page.goto('/');
-  await page.addStyleTag({
-    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
-  });
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-}
-
-const sidebarTile = (page: Page, name: string) =>
-  page.getByTestId('sidebar').getByRole('button', { name, exact: true });
 const listPage = (page: Page) => page.getByTestId('task-list-page');
 const viewButton = (page: Page, name: string) =>
   listPage(page).getByRole('group', { name: 'Режим просмотра' }).getByRole('button', { name });

@@ -1,11 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import { desktop, openApp, taskLine } from '../test/support/browser-app';
 
 // Today and the narrow upcoming page on the built app: a fresh profile in local mode with the sample
 // data, the clock fixed at Wednesday 11 March 2026, 09:30. The sample data is laid out around today
 // 10:00: the onboarding task's reminder (09:00) is due, so the first reminder scan delivers it; the beta
 // update (due two days ago) is overdue; three tasks are due today and one tomorrow.
 
-const desktop = { width: 1280, height: 800 };
 const phone = { width: 390, height: 844 };
 const fixedNow = new Date(2026, 2, 11, 9, 30);
 
@@ -14,22 +14,10 @@ const beta = 'Отправить бета-обновление тестиров�
 const offlineQueue = 'Подключить состояние офлайн-очереди к заголовку';
 const weeklyPlan = 'Подготовить еженедельный план для шаблонов промптов';
 
-async function open(page: Page, viewport = desktop, locale?: 'en') {
-  await page.clock.setFixedTime(fixedNow);
-  // No update server here: the manifest request fails at once instead of waiting.
-  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
-  if (locale)
-    await page.addInitScript((value) => localStorage.setItem('shell.locale', JSON.stringify(value)), locale);
-  await page.setViewportSize(viewport);
-  await page.goto('/');
-  await page.addStyleTag({
-    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
-  });
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-}
+const open = (page: Page, viewport = desktop, locale?: 'en') =>
+  openApp(page, { viewport, clock: fixedNow, locale });
 
 const inbox = (page: Page, name = 'Входящие напоминания') => page.getByRole('region', { name });
-const taskLine = (page: Page, title: string) => page.getByTestId('task-line').filter({ hasText: title });
 
 test('lists the due sample reminder in the inbox, and acknowledging it removes it', async ({ page }) => {
   await open(page);

@@ -1,0 +1,61 @@
+// What the app benchmarks share on top of the built site: headless Chromium at 1280x800 on a profile of
+// its own, seeded through the seed page on the app's origin when asked, the app opened with no update
+// server, and the table of figures.
+import { mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath, median } from '../scripts/chromium.ts';
+
+export const launchOptions = {
+  executablePath: chromiumPath(),
+  viewport: { width: 1280, height: 800 },
+  args: [...chromiumArgs],
+};
+
+/** A new empty profile folder under the site's `work`. */
+export const newProfile = (work) => mkdtempSync(join(work, 'profile-'));
+
+/** Chromium on the profile, with its first page. */
+export async function launch(profile) {
+  const context = await chromium.launchPersistentContext(profile, launchOptions);
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}
+
+/**
+ * A profile whose store holds the sample data and the extra rows of `seed` (see quick-add-seed.ts),
+ * written by the seed page the site was built with; `total` is what the seed page reports.
+ */
+export async function seededProfile({ work, origin }, seed) {
+  const profile = newProfile(work);
+  const { context, page } = await launch(profile);
+  await page.goto(`${origin}/bench/quick-add-seed.html`);
+  await page.locator('#status', { hasText: 'ready' }).waitFor();
+  const total = await page.evaluate((s) => window.quickAddSeed(s), seed);
+  await context.close();
+  return { profile, total };
+}
+
+/** The app on the profile in `locale` (the default one if none), once `ready` (a selector) is there. */
+export async function openApp(profile, origin, { locale, ready = '[data-testid="app-shell"]' } = {}) {
+  const { context, page } = await launch(profile);
+  // No update server here: the manifest request fails at once instead of waiting.
+  await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
+  if (locale)
+    await page.addInitScript((value) => localStorage.setItem('shell.locale', JSON.stringify(value)), locale);
+  await page.goto(origin);
+  await page.locator(ready).waitFor({ timeout: 60_000 });
+  return { context, page };
+}
+
+/** Prints `heading` and one line per [name, times in ms]: median, min and max. */
+export function printTimes(heading, rows) {
+  console.log(`\n${heading}`);
+  console.log(['measure'.padEnd(56), 'median'.padStart(9), 'min'.padStart(9), 'max'.padStart(9)].join(''));
+  for (const [name, times] of rows) {
+    const cells = [median(times), Math.min(...times), Math.max(...times)].map((v) =>
+      v.toFixed(1).padStart(9),
+    );
+    console.log([name.padEnd(56), ...cells].join(''));
+  }
+}
