@@ -29,6 +29,7 @@ function answer(method: string, path: string, authorized: boolean): [number, unk
       },
     ];
   if (!authorized) return [401, { error: 'unauthorized' }];
+  if (method === 'POST' && path === '/auth/logout') return [200, {}];
   if (method === 'GET' && path === '/auth/me')
     return [
       200,
@@ -111,6 +112,50 @@ test.describe('the settings page', () => {
     await expect(page.getByLabel('Базовый URL API')).toHaveValue('http://127.0.0.1:9/api');
   });
 
+  test('in local mode a session check fails with the state error, and a banner refresh keeps what is typed', async ({
+    context,
+    page,
+  }) => {
+    await prepare(context, { onboarded: true });
+    await page.goto('/');
+    const banner = page.getByTestId('auth-health-banner');
+    await expect(banner).toHaveAttribute('data-state', 'local');
+    await expect(banner).toContainText('Локальный режим синхронизации');
+
+    await card(page).getByRole('button', { name: 'Проверить состояние сессии' }).click();
+    await expect(
+      page.getByText(
+        'Ошибка проверки сессии: Bad state: API base url and access token must be configured first.',
+      ),
+    ).toBeVisible();
+
+    await card(page).getByLabel('ID устройства').fill('typed-device');
+    await banner.getByRole('button', { name: 'Обновить' }).click();
+    await expect(banner).toHaveAttribute('data-state', 'local');
+    await expect(card(page).getByLabel('ID устройства')).toHaveValue('typed-device');
+  });
+
+  test('an http address of another host is refused with its reason and nothing is saved', async ({
+    context,
+    page,
+  }) => {
+    await prepare(context, { onboarded: true });
+    await page.goto('/');
+    await card(page).getByLabel('Базовый URL API').fill('http://example.com/api');
+    await card(page).getByRole('button', { name: 'Сохранить настройки' }).click();
+
+    await expect(
+      page.getByText(
+        'Настройки не сохранены: Bad state: Refusing to send credentials to http://example.com: ' +
+          'the server address must use https: (plain http: only for localhost, 127.0.0.0/8 or [::1]).',
+      ),
+    ).toBeVisible();
+    expect(await stored(page, 'runtime.api_base_url')).toBeNull();
+    // Still in local mode on the settings page, the typed address kept for correcting.
+    await expect(page.getByTestId('auth-health-banner')).toHaveAttribute('data-state', 'local');
+    await expect(card(page).getByLabel('Базовый URL API')).toHaveValue('http://example.com/api');
+  });
+
   test.describe('against a loopback server', () => {
     let server: CorsJsonServer;
     test.beforeEach(async () => {
@@ -166,6 +211,27 @@ test.describe('the settings page', () => {
         .toBeGreaterThan(before + 1);
       await expect(page.getByTestId('auth-health-banner')).toHaveAttribute('data-state', 'healthy');
       await expect(card(page).getByLabel('Отображаемое имя')).toHaveValue('Typing');
+    });
+
+    test('logging out this session ends it on the server and returns to the sign-in screen', async ({
+      context,
+      page,
+    }) => {
+      await prepare(context, { onboarded: true });
+      await page.goto('/');
+      await card(page).getByLabel('Базовый URL API').fill(server.baseUrl);
+      await card(page).getByLabel('Эл. почта').fill(session.email);
+      await card(page).getByRole('button', { name: 'Запросить dev-сессию' }).click();
+      await expect(page.getByTestId('auth-health-banner')).toHaveAttribute('data-state', 'healthy');
+
+      await card(page).getByRole('button', { name: 'Выйти из текущей' }).click();
+      await expect(page.getByRole('heading', { name: 'Организуйте работу и жизнь.' })).toBeVisible();
+      expect(
+        server.requests
+          .filter((request) => request.path === '/auth/logout')
+          .map((request) => request.authorization),
+      ).toEqual([`Bearer ${session.accessToken}`]);
+      expect(await stored(page, 'runtime.api_base_url')).toBe(JSON.stringify(server.baseUrl));
     });
   });
 

@@ -28,6 +28,7 @@ import { DevSessionClient } from '../runtime/dev-session-client';
 import { GoogleAuthClient } from '../runtime/google-auth-client';
 import { RuntimeConfigStore } from '../runtime/runtime-config-store';
 import { SecureTokenStore } from '../runtime/secure-token-store';
+import { credentialsInAddressMessage } from '../runtime/session-request';
 import { ShellPreferencesStore } from '../runtime/shell-preferences-store';
 
 /** The root's account fields, and a log of what the actions asked of it. */
@@ -202,17 +203,29 @@ describe('saving the runtime settings', () => {
     expect(secure.values.get('auth.access_token') ?? null).toBe(storedAccess);
   });
 
-  it.each(['http://example.com', 'ftp://127.0.0.1/api', 'example.com'])(
-    'refuses the server address %j before anything is written',
-    async (address) => {
-      const { actions, root, prefs, secure } = await setup();
-      await expect(
-        actions.handleRuntimeConfigChanged(settingsDraft({ apiBaseUrl: address })),
-      ).rejects.toThrow();
-      expect([...prefs.log, ...secure.log]).toEqual([]);
-      expect(root.events).toEqual([]);
-    },
-  );
+  it.each([
+    'http://example.com',
+    'ftp://127.0.0.1/api',
+    'example.com',
+    'https://ann:secret@api.example.com',
+    'http://ann@127.0.0.1:8080',
+  ])('refuses the server address %j before anything is written', async (address) => {
+    const { actions, root, prefs, secure } = await setup();
+    await expect(
+      actions.handleRuntimeConfigChanged(settingsDraft({ apiBaseUrl: address })),
+    ).rejects.toThrow();
+    expect([...prefs.log, ...secure.log]).toEqual([]);
+    expect(root.events).toEqual([]);
+  });
+
+  it('names a user name or password in the address as the reason, without echoing them', async () => {
+    const { actions } = await setup();
+    const saving = actions.handleRuntimeConfigChanged(
+      settingsDraft({ apiBaseUrl: 'https://ann:secret@api.example.com' }),
+    );
+    await expect(saving).rejects.toThrow(credentialsInAddressMessage);
+    await expect(saving).rejects.not.toThrow(/secret/);
+  });
 
   it('keeps the old settings in force when a write fails', async () => {
     const { actions, root, prefs } = await setup();

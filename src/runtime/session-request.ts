@@ -31,6 +31,9 @@ export interface SessionRequest {
   readonly body?: string;
 }
 
+export const credentialsInAddressMessage =
+  'The server address must not contain a user name or password: sign in with a session instead.';
+
 /**
  * The address the credentials go to: the base address with the path appended. Tokens and sign-in data
  * travel only over https:, or over http: to this machine (localhost, 127.0.0.0/8, [::1]).
@@ -39,6 +42,8 @@ export function credentialAddress(apiBaseUrl: string, path: string): URL {
   const text = `${apiBaseUrl}${path}`;
   const url = tryParseUrl(text);
   if (url === null) throw new FormatError(`Server address is not a valid URL: ${text}`);
+  // A user name or password in the address would be stored and sent along with it: refused, never echoed.
+  if (url.username !== '' || url.password !== '') throw new StateError(credentialsInAddressMessage);
   if (!isSecureTransportUrl(url)) {
     throw new StateError(
       `Refusing to send credentials to ${url.protocol}//${url.host}: the server address must use https: ` +

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../common/errors';
 import { NotificationPermissionState } from '../../data/reminders/notification-gateway';
+import { NotificationTransportMode } from '../../data/reminders/notification-transport-mode';
 import type { ReminderService } from '../../data/reminders/reminder-service';
+import { disabledPermissionRequestMessage as disabledTransportMessage } from '../../data/reminders/disabled-notification-gateway';
 import type { AppRuntimeInfo } from '../../runtime/app-runtime-info';
 import type { AuthSessionDiagnostics } from '../../runtime/auth-session-client';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -174,7 +176,14 @@ export function useRuntimeConfigActions(input: RuntimeConfigActionsInput) {
         async () => {
           await input.onLogoutOtherSessions();
           notify(AppStrings.text('Other sessions were revoked.'));
-          const diagnostics = await input.onInspectAuthSession();
+          // The others are gone whatever the re-check says: its failure is a failed check, not a failed logout.
+          let diagnostics: AuthSessionDiagnostics;
+          try {
+            diagnostics = await input.onInspectAuthSession();
+          } catch (error) {
+            fail('Session check failed: ')(error);
+            return;
+          }
           if (shown.current) input.setDiagnostics(diagnostics);
         },
         fail('Logout others failed: '),
@@ -183,6 +192,11 @@ export function useRuntimeConfigActions(input: RuntimeConfigActionsInput) {
       run(
         'sendingTestNotification',
         async () => {
+          // The disabled transport accepts every publish so reminder scans go on; a test through it shows nothing.
+          if (runtimeInfo.notificationTransportMode === NotificationTransportMode.disabled) {
+            notify(AppStrings.text('Test notification failed: ') + AppStrings.text(disabledTransportMessage));
+            return;
+          }
           const result = await reminderService.publishTestNotification();
           notify(
             result.success

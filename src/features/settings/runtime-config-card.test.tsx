@@ -493,7 +493,7 @@ describe('session actions', () => {
     expect(shown.notices()).toEqual([
       'Session is valid for ann@example.com on 2 device(s).',
       'Other sessions were revoked.',
-      'Logout others failed: offline',
+      'Session check failed: offline',
       'Current session logged out.',
     ]);
   });
@@ -511,7 +511,74 @@ describe('session actions', () => {
   });
 });
 
+describe('every action reports its failure', () => {
+  const refused = new StateError('disk full');
+  const rejecting = () => Promise.reject(refused);
+  it.each<[string, Partial<Callbacks>, string]>([
+    ['Save config', { onRuntimeConfigChanged: rejecting }, 'Settings were not saved: '],
+    ['Use local echo', { onRuntimeConfigChanged: rejecting }, 'Settings were not saved: '],
+    ['Clear auth', { onRuntimeConfigChanged: rejecting }, 'Settings were not saved: '],
+    ['Request dev session', { onRequestDevSession: rejecting }, 'Dev session failed: '],
+    ['Check session health', { onInspectAuthSession: rejecting }, 'Session check failed: '],
+    ['Logout current', { onLogoutCurrentSession: rejecting }, 'Logout failed: '],
+    ['Logout other sessions', { onLogoutOtherSessions: rejecting }, 'Logout others failed: '],
+    [
+      'Send test notification',
+      { reminderService: reminderService({ publishTestNotification: rejecting }) },
+      'Test notification failed: ',
+    ],
+    [
+      'Check notification readiness',
+      { reminderService: reminderService({ requestNotificationPermission: rejecting }) },
+      'Readiness check failed: ',
+    ],
+  ])('%s', async (action, callbacks, prefix) => {
+    english();
+    const shown = show(callbacks);
+    await press(action);
+    await settle();
+    expect(shown.notices()).toEqual([`${prefix}Bad state: disk full`]);
+    expect(disabledButtons()).toEqual([]);
+  });
+
+  it('a refused server address is shown with its reason and the typed address is kept', async () => {
+    english();
+    const refusal = new StateError('Refusing to send credentials to http://example.com: use https:');
+    const shown = show({ onRuntimeConfigChanged: () => Promise.reject(refusal) });
+    type('API base url', 'http://example.com');
+    await press('Save config');
+    await settle();
+    expect(shown.notices()).toEqual([
+      'Settings were not saved: Bad state: Refusing to send credentials to http://example.com: use https:',
+    ]);
+    expect(field('API base url').value).toBe('http://example.com');
+  });
+});
+
 describe('notification actions', () => {
+  it('a test notification with the transport disabled in the saved settings reports failure', async () => {
+    english();
+    const publish = vi.fn(() =>
+      Promise.resolve(
+        new NotificationPublishResult({
+          success: true,
+          transportLabel: 'Notifications disabled',
+          errorMessage: null,
+        }),
+      ),
+    );
+    const shown = show(
+      { reminderService: reminderService({ publishTestNotification: publish }) },
+      info({ notificationTransportMode: NotificationTransportMode.disabled, notificationsEnabled: false }),
+    );
+    await press('Send test notification');
+    await settle();
+    expect(shown.notices()).toEqual([
+      'Test notification failed: Notification transport is disabled in runtime settings.',
+    ]);
+    expect(publish).not.toHaveBeenCalled();
+  });
+
   it.each<[string, Partial<ReminderService>, string, string]>([
     ['a sent test', {}, 'Send test notification', 'Test notification sent via In-app scaffold.'],
     [
@@ -585,7 +652,7 @@ describe('in Russian', () => {
       'Настройки среды сохранены.',
       'Ошибка проверки сессии: offline',
       'Другие сессии отозваны.',
-      'Ошибка выхода из других сессий: offline',
+      'Ошибка проверки сессии: offline',
     ]);
   });
 });
