@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { errorText, FormatError, StateError } from '../common/errors';
-import {
-  jsonResponse,
-  startLoopbackServer,
-  textResponse,
-  type LoopbackServer,
-} from '../../test/support/loopback-server';
+import { jsonResponse, loopbackServerForFile, textResponse } from '../../test/support/loopback-server';
 import { AuthSessionClient } from './auth-session-client';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.clearRequests());
+const server = loopbackServerForFile();
 
 const client = new AuthSessionClient();
 const request = () => ({ apiBaseUrl: `${server.baseUrl}/api`, accessToken: 'token-1' });

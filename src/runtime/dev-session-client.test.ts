@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FormatError } from '../common/errors';
-import {
-  jsonResponse,
-  startLoopbackServer,
-  textResponse,
-  type LoopbackServer,
-} from '../../test/support/loopback-server';
+import { jsonResponse, loopbackServerForFile, textResponse } from '../../test/support/loopback-server';
 import { DevSessionClient } from './dev-session-client';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.clearRequests());
+const server = loopbackServerForFile();
 
 const client = new DevSessionClient();
 const answer = { workspaceId: 'w1', accessToken: 'a1', refreshToken: 'r1', extra: 1 };

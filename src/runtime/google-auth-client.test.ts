@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FormatError, StateError } from '../common/errors';
-import { jsonResponse, startLoopbackServer, type LoopbackServer } from '../../test/support/loopback-server';
+import { jsonResponse, loopbackServerForFile } from '../../test/support/loopback-server';
 import { GoogleAuthClient } from './google-auth-client';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.clearRequests());
+const server = loopbackServerForFile();
 
 const client = new GoogleAuthClient();
 const answer = { workspaceId: 'w1', accessToken: 'a1', refreshToken: 'r1', email: 'me@example.com' };

@@ -1,10 +1,15 @@
 // Draws one block of the task details editor the way the shell hosts it: theme, notices, dialog host.
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
+import type { AppDatabase } from '../../src/data/database/app-database';
+import type { SqlTaskRepository } from '../../src/data/repositories/sql-task-repository';
+import type { TaskRecord } from '../../src/data/repositories/task-records';
 import { DialogHost } from '../../src/ui/dialog-host';
 import { NoticeHost, NoticeQueue } from '../../src/ui/notices';
 import { AppTheme } from '../../src/ui/theme/app-theme';
+import { insertTask, openTestRepository } from './repository-fixtures';
+import { taskRecord } from './task-record-fixture';
 
 export interface HostedBlock {
   /** Texts of every notice asked for so far, in order. */
@@ -37,4 +42,29 @@ export function renderHosted(block: ReactNode): HostedBlock {
     </ThemeProvider>,
   );
   return { noticeTexts, hide: () => act(() => setShown(false)) };
+}
+
+export interface HostedTaskBlock extends HostedBlock {
+  readonly repo: SqlTaskRepository;
+  readonly db: AppDatabase;
+  readonly task: TaskRecord;
+}
+
+/**
+ * A fresh store at `now` holding one task "Report" (due at `dueAt` when given), with its block drawn by
+ * `block` and shown once `readyText` (in display form) appears.
+ */
+export async function renderTaskBlock(
+  now: Date,
+  block: (repo: SqlTaskRepository, task: TaskRecord) => ReactNode,
+  readyText: string,
+  dueAt?: Date | null,
+): Promise<HostedTaskBlock> {
+  const { repo, db } = await openTestRepository(now);
+  const due = dueAt === undefined ? {} : { dueAt };
+  const id = await insertTask(db, 'Report', due);
+  const task = taskRecord({ id, title: 'Report', ...due });
+  const hosted = renderHosted(block(repo, task));
+  await screen.findByText(readyText);
+  return { repo, db, task, ...hosted };
 }

@@ -4,6 +4,7 @@
 
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -169,5 +170,35 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         server.closeAllConnections();
       });
     },
+  };
+}
+
+/**
+ * One server for the whole test file, started before its first test, closed after its last, and with
+ * its request record cleared before each test. Use it only from within a test run.
+ */
+export function loopbackServerForFile(): LoopbackServer {
+  let started: LoopbackServer | undefined;
+  const current = (): LoopbackServer => {
+    if (!started) throw new Error('The loopback server starts before the first test.');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startLoopbackServer();
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => started?.clearRequests());
+  return {
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    get requests() {
+      return current().requests;
+    },
+    route: (method, path, ...responders) => current().route(method, path, ...responders),
+    requestsTo: (method, path) => current().requestsTo(method, path),
+    waitForRequests: (count) => current().waitForRequests(count),
+    clearRequests: () => current().clearRequests(),
+    close: () => current().close(),
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityRecord } from '../../data/repositories/activity-records';
-import { activityActors, eventProjectId, groupActivity, isAboutProject, noChoices } from './activity-filters';
+import { activityActors, groupActivity, isAboutProject, noChoices } from './activity-filters';
 
 const entry = (fields: Partial<ActivityRecord>): ActivityRecord => ({
   kind: 'task',
@@ -12,25 +12,6 @@ const entry = (fields: Partial<ActivityRecord>): ActivityRecord => ({
   entityType: 'task',
   entityId: 1,
   ...fields,
-});
-
-describe('eventProjectId', () => {
-  it.each<[string | null, number | null]>([
-    [null, null],
-    ['', null],
-    ['{"projectId":12}', 12],
-    ['{"projectId":"12"}', 12],
-    ['{"projectId":"-3"}', -3],
-    ['{"projectId":"12a"}', null],
-    ['{"projectId":1.5}', null],
-    ['{"projectId":null}', null],
-    ['{"name":"Home"}', null],
-    ['[12]', null],
-    ['"12"', null],
-    ['{"projectId":', null],
-  ])('reads %s as %s', (payload, expected) => {
-    expect(eventProjectId(payload)).toBe(expected);
-  });
 });
 
 describe('isAboutProject', () => {

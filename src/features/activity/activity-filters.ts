@@ -1,4 +1,5 @@
 import type { ActivityRecord } from '../../data/repositories/activity-records';
+import { eventProjectId } from '../../ui/activity/event-project-id';
 
 // What the activity page shows of the journal, as pure functions of the records and the three choices.
 
@@ -22,28 +23,6 @@ export const categoryOptions: readonly { readonly label: string; readonly value:
   { label: 'Sync', value: 'sync' },
   { label: 'Filters', value: 'saved_filter' },
 ];
-
-/**
- * The "projectId" of a payload: a JSON integer, or a text that is a decimal integer; anything else (no
- * payload, not JSON, not an object) is null.
- */
-export function eventProjectId(payloadJson: string | null): number | null {
-  if (payloadJson === null) return null;
-  let payload: unknown;
-  try {
-    payload = JSON.parse(payloadJson);
-  } catch {
-    return null;
-  }
-  if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return null;
-  const value = (payload as Record<string, unknown>).projectId;
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value)) {
-    const parsed = Number(value);
-    return Number.isSafeInteger(parsed) ? parsed : null;
-  }
-  return null;
-}
 
 /** An entry is about a project when it is the project's own event or its payload names the project. */
 export function isAboutProject(record: ActivityRecord, projectId: number): boolean {

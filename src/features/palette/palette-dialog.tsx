@@ -18,6 +18,7 @@ import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
 import { paletteGroups, starredCopy, type PaletteCommand } from './palette-commands';
+import { isPlainEnter } from './plain-enter';
 
 export interface PaletteDialogProps {
   /** Already ordered by the catalogue's sort. */
@@ -33,14 +34,6 @@ export interface PaletteDialogProps {
 function trimStart(text: string): string {
   return text.replace(/^\s+/u, '');
 }
-
-const isPlainEnter = (event: KeyboardEvent) =>
-  event.key === 'Enter' &&
-  !event.nativeEvent.isComposing &&
-  !event.shiftKey &&
-  !event.ctrlKey &&
-  !event.altKey &&
-  !event.metaKey;
 
 /** The palette: narrows the commands as the user types and closes with the one picked. Runs nothing. */
 export function PaletteDialog({

@@ -8,24 +8,17 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { checkBoundedText } from '../../ui/bounded-text';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
+import { projectColorChoices } from '../../ui/tasks/project-colors';
 import { cssColor, colorFromHex } from '../../ui/tasks/task-labels';
 import { AppColorScheme } from '../../ui/theme/app-colors';
+import { isPlainEnter } from './plain-enter';
 
 const paperSx = { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } as const;
-
-export const projectColorChoices = [
-  '#78A8D8',
-  '#5BB68A',
-  '#D4A247',
-  '#E17C6D',
-  '#8E7CF4',
-  '#4EB4C8',
-] as const;
 
 function PromptFrame({
   title,
@@ -60,14 +53,6 @@ function PromptFrame({
     </Dialog>
   );
 }
-
-const isPlainEnter = (event: KeyboardEvent) =>
-  event.key === 'Enter' &&
-  !event.nativeEvent.isComposing &&
-  !event.shiftKey &&
-  !event.ctrlKey &&
-  !event.altKey &&
-  !event.metaKey;
 
 interface TextPromptOptions {
   /** In display form. */

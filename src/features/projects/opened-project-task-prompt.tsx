@@ -1,12 +1,12 @@
-import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { useState, type KeyboardEvent } from 'react';
+import { useState } from 'react';
 import { errorText } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
 import { AppSectionSeed } from '../../data/repositories/app-section-seed';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import type { TaskCommands } from '../../data/repositories/task-repository';
 import { checkBoundedText } from '../../ui/bounded-text';
+import { confirmOnEnter, EditorActions } from '../../ui/editor-actions';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { EditorSurface } from '../../ui/surface';
@@ -44,11 +44,6 @@ function NewTaskPrompt({
       setBusy(false);
     }
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    void create();
-  };
   const hint = AppStrings.text('Task title');
   return (
     <EditorSurface
@@ -57,14 +52,13 @@ function NewTaskPrompt({
       onCancel={() => close(null)}
       contentWidth={420}
       actions={
-        <>
-          <Button onClick={() => close(null)} disabled={busy}>
-            {AppStrings.text('Cancel')}
-          </Button>
-          <Button variant="contained" onClick={() => void create()} disabled={!bounded.ok || busy}>
-            {AppStrings.text('Create')}
-          </Button>
-        </>
+        <EditorActions
+          confirmLabel="Create"
+          busy={busy}
+          canConfirm={bounded.ok && !busy}
+          onCancel={() => close(null)}
+          onConfirm={() => void create()}
+        />
       }
     >
       <TextField
@@ -78,7 +72,7 @@ function NewTaskPrompt({
           setTitle(event.target.value);
           setTouched(true);
         }}
-        onKeyDown={onKeyDown}
+        onKeyDown={(event) => confirmOnEnter(event, () => void create())}
         sx={{ mt: 1 }}
         slotProps={{ htmlInput: { 'aria-label': hint } }}
       />

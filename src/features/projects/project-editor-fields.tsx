@@ -17,20 +17,10 @@ import type { BoundedText } from '../../ui/bounded-text';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
+import { projectColorChoices } from '../../ui/tasks/project-colors';
 import { colorFromHex, cssColor } from '../../ui/tasks/task-labels';
 import { AppColors } from '../../ui/theme/app-colors';
 import type { ProjectEditorRepository } from './project-editor-context';
-
-/** The stored colour texts a project may be given, in the order offered. */
-export const projectColorChoices = [
-  '#78A8D8',
-  '#5BB68A',
-  '#D4A247',
-  '#E17C6D',
-  '#8E7CF4',
-  '#4EB4C8',
-] as const;
-export const defaultProjectColor: string = projectColorChoices[0];
 
 /** The icon field shows at most this many user-perceived characters. */
 export const emojiMaxCharacters = 2;

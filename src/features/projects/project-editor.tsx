@@ -9,14 +9,9 @@ import type { ProjectSummary } from '../../data/repositories/project-records';
 import { checkBoundedText } from '../../ui/bounded-text';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
+import { defaultProjectColor } from '../../ui/tasks/project-colors';
 import type { ProjectDialogContext } from './project-editor-context';
-import {
-  checkProjectEmoji,
-  ColorSelect,
-  defaultProjectColor,
-  ProjectSectionList,
-  SwitchLine,
-} from './project-editor-fields';
+import { checkProjectEmoji, ColorSelect, ProjectSectionList, SwitchLine } from './project-editor-fields';
 import { openCreateSectionDialog, openSectionEditorDialog } from './section-editor';
 
 /** What the project editor wrote: a new project or the given one updated. */

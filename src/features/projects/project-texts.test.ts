@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityRecord } from '../../data/repositories/activity-records';
-import { eventProjectId, isProjectActivity } from './project-menu-activity';
+import { isProjectActivity } from './project-menu-activity';
 import { projectText } from './project-texts';
 
 const settings = { webAddress: 'https://tasks.example.com', mailDomain: 'mail.example.com' };
@@ -12,24 +12,6 @@ describe('projectText', () => {
     ['calendar', 'https://tasks.example.com/api/projects/12/calendar.ics'],
   ] as const)('forms the %s text from the id', (kind, expected) => {
     expect(projectText(kind, 12, settings)).toBe(expected);
-  });
-});
-
-describe('eventProjectId', () => {
-  it.each([
-    ['{"projectId":12}', 12],
-    ['{"projectId":"12"}', 12],
-    ['{"projectId":"12a"}', null],
-    ['{"projectId":1.5}', null],
-    ['{"projectId":null}', null],
-    ['{"name":"x"}', null],
-    ['[12]', null],
-    ['12', null],
-    ['not json', null],
-    ['   ', null],
-    [null, null],
-  ])('reads %j as %j', (payload, expected) => {
-    expect(eventProjectId(payload)).toBe(expected);
   });
 });
 

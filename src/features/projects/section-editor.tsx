@@ -1,10 +1,10 @@
-import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { useState, type KeyboardEvent } from 'react';
+import { useState } from 'react';
 import { errorText } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { SectionSummary } from '../../data/repositories/project-records';
 import { checkBoundedText } from '../../ui/bounded-text';
+import { confirmOnEnter, EditorActions } from '../../ui/editor-actions';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
 import type { ProjectDialogContext } from './project-editor-context';
@@ -49,11 +49,6 @@ function SectionEditor({
       setBusy(false);
     }
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    void save();
-  };
   const hint = AppStrings.text('What phase or bucket is this?');
 
   return (
@@ -63,14 +58,14 @@ function SectionEditor({
       onCancel={() => close(null)}
       dialogBounds={{ maxWidth: 520, maxHeightShare: 0.86 }}
       actions={
-        <>
-          <Button onClick={() => close(null)} disabled={busy}>
-            {AppStrings.text('Отмена')}
-          </Button>
-          <Button variant="contained" onClick={() => void save()} disabled={!bounded.ok || busy}>
-            {AppStrings.text(section === null ? 'Create' : 'Сохранить')}
-          </Button>
-        </>
+        <EditorActions
+          cancelLabel="Отмена"
+          confirmLabel={section === null ? 'Create' : 'Сохранить'}
+          busy={busy}
+          canConfirm={bounded.ok && !busy}
+          onCancel={() => close(null)}
+          onConfirm={() => void save()}
+        />
       }
     >
       <TextField
@@ -84,7 +79,7 @@ function SectionEditor({
           setName(event.target.value);
           setTouched(true);
         }}
-        onKeyDown={onKeyDown}
+        onKeyDown={(event) => confirmOnEnter(event, () => void save())}
         sx={{ mt: 1 }}
         slotProps={{ htmlInput: { 'aria-label': hint } }}
       />

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
-import { useState, type KeyboardEvent } from 'react';
+import { useState } from 'react';
 import { trimText } from '../../common/text';
 import { TextBounds } from '../../data/database/text-bounds';
 import { checkBoundedText } from '../../ui/bounded-text';
+import { confirmOnEnter, EditorActions } from '../../ui/editor-actions';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { EditorSurface, type SurfaceKind } from '../../ui/surface';
@@ -51,11 +51,6 @@ export function QuickAddSurface({ kind, parser, parseContext, onSubmit, onCancel
   const cancel = () => {
     if (!busy) onCancel();
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    submit();
-  };
 
   const chips = trimmed.length === 0 ? [] : quickAddChips(preview, parseContext);
   return (
@@ -65,14 +60,14 @@ export function QuickAddSurface({ kind, parser, parseContext, onSubmit, onCancel
       contentWidth={520}
       onCancel={cancel}
       actions={
-        <>
-          <Button onClick={cancel} disabled={busy}>
-            {AppStrings.text('Отмена')}
-          </Button>
-          <Button onClick={submit} disabled={!canSubmit} variant="contained">
-            {AppStrings.text('Сохранить')}
-          </Button>
-        </>
+        <EditorActions
+          cancelLabel="Отмена"
+          confirmLabel="Сохранить"
+          busy={busy}
+          canConfirm={canSubmit}
+          onCancel={cancel}
+          onConfirm={submit}
+        />
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: kind === 'dialog' ? 1 : 0 }}>
@@ -84,7 +79,7 @@ export function QuickAddSurface({ kind, parser, parseContext, onSubmit, onCancel
           error={!bounded.ok}
           helperText={bounded.helperText ?? undefined}
           onChange={(event) => change(event.target.value)}
-          onKeyDown={onKeyDown}
+          onKeyDown={(event) => confirmOnEnter(event, () => submit())}
           slotProps={{
             htmlInput: { 'aria-label': AppStrings.text('New task'), enterKeyHint: 'done' },
           }}

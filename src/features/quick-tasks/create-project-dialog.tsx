@@ -1,27 +1,17 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { ProjectFolderRecord } from '../../data/repositories/project-records';
 import type { TaskRepository } from '../../data/repositories/task-repository';
 import { checkBoundedText } from '../../ui/bounded-text';
+import { ChoiceSelect, idKey } from '../../ui/choice-select';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
-import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
+import { surfaceKindNow, type SurfaceKind } from '../../ui/surface';
+import { projectColorChoices } from '../../ui/tasks/project-colors';
 import { colorFromHex, cssColor } from '../../ui/tasks/task-labels';
-import { idKey, LabelledSelect } from './labelled-select';
+import { CreateForm } from './create-form';
 import { useDialogWrite } from './write-dialog';
-
-/** The colours a new project may take, as stored; the first is the default. */
-export const projectColorChoices = [
-  '#78A8D8',
-  '#5BB68A',
-  '#D4A247',
-  '#E17C6D',
-  '#8E7CF4',
-  '#4EB4C8',
-] as const;
 
 function ColorChoice({ hex }: { hex: string }) {
   return (
@@ -66,64 +56,45 @@ function CreateProjectDialog({
   const cancel = () => {
     if (!busy) close(created.current === null ? null : true);
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    void create();
-  };
 
   return (
-    <EditorSurface
+    <CreateForm
       kind={kind}
       title="Create project"
+      fieldLabel="Name"
       contentWidth={440}
+      text={name}
+      bounded={bounded}
+      onTextChange={setName}
+      busy={busy}
+      canCreate={canCreate}
       onCancel={cancel}
-      actions={
-        <>
-          <Button onClick={cancel} disabled={busy}>
-            {AppStrings.text('Cancel')}
-          </Button>
-          <Button variant="contained" onClick={() => void create()} disabled={!canCreate}>
-            {AppStrings.text('Create')}
-          </Button>
-        </>
-      }
+      onCreate={() => void create()}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: kind === 'dialog' ? 1 : 0 }}>
-        <TextField
-          autoFocus
-          fullWidth
-          label={AppStrings.text('Name')}
-          value={name}
-          error={!bounded.ok && bounded.trimmed.length > 0}
-          helperText={bounded.helperText ?? undefined}
-          onChange={(event) => setName(event.target.value)}
-          onKeyDown={onKeyDown}
-          slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
-        />
-        <LabelledSelect
-          label="Folder"
-          value={idKey(folderId)}
-          choices={[
-            { key: '', label: AppStrings.text('No folder'), onChoose: () => setFolderId(null) },
-            ...folders.map((folder) => ({
-              key: idKey(folder.id),
-              label: folder.name,
-              onChoose: () => setFolderId(folder.id),
-            })),
-          ]}
-        />
-        <LabelledSelect
-          label="Color"
-          value={colorHex}
-          choices={projectColorChoices.map((hex) => ({
-            key: hex,
-            label: <ColorChoice hex={hex} />,
-            onChoose: () => setColorHex(hex),
-          }))}
-        />
-      </Box>
-    </EditorSurface>
+      <ChoiceSelect
+        showsNoneEntry
+        label="Folder"
+        value={idKey(folderId)}
+        choices={[
+          { key: '', label: AppStrings.text('No folder'), onChoose: () => setFolderId(null) },
+          ...folders.map((folder) => ({
+            key: idKey(folder.id),
+            label: folder.name,
+            onChoose: () => setFolderId(folder.id),
+          })),
+        ]}
+      />
+      <ChoiceSelect
+        showsNoneEntry
+        label="Color"
+        value={colorHex}
+        choices={projectColorChoices.map((hex) => ({
+          key: hex,
+          label: <ColorChoice hex={hex} />,
+          onChoose: () => setColorHex(hex),
+        }))}
+      />
+    </CreateForm>
   );
 }
 

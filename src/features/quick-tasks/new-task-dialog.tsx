@@ -1,18 +1,16 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
-import { useMemo, useState, type KeyboardEvent } from 'react';
+import { useMemo, useState } from 'react';
 import { of } from 'rxjs';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import { AppSectionSeed } from '../../data/repositories/app-section-seed';
 import type { TaskRepository } from '../../data/repositories/task-repository';
 import { checkBoundedText } from '../../ui/bounded-text';
+import { ChoiceSelect, idKey } from '../../ui/choice-select';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
-import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
-import { idKey, LabelledSelect } from './labelled-select';
+import { surfaceKindNow, type SurfaceKind } from '../../ui/surface';
+import { CreateForm } from './create-form';
 import { useDialogWrite } from './write-dialog';
 
 interface SectionSource {
@@ -60,70 +58,51 @@ function NewTaskDialog({
   const cancel = () => {
     if (!busy) close(null);
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    void create();
-  };
 
   return (
-    <EditorSurface
+    <CreateForm
       kind={kind}
       title="New task"
+      fieldLabel="Task title"
       contentWidth={460}
+      text={title}
+      bounded={bounded}
+      onTextChange={setTitle}
+      busy={busy}
+      canCreate={canCreate}
       onCancel={cancel}
-      actions={
-        <>
-          <Button onClick={cancel} disabled={busy}>
-            {AppStrings.text('Cancel')}
-          </Button>
-          <Button variant="contained" onClick={() => void create()} disabled={!canCreate}>
-            {AppStrings.text('Create')}
-          </Button>
-        </>
-      }
+      onCreate={() => void create()}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: kind === 'dialog' ? 1 : 0 }}>
-        <TextField
-          autoFocus
-          fullWidth
-          label={AppStrings.text('Task title')}
-          value={title}
-          error={!bounded.ok && bounded.trimmed.length > 0}
-          helperText={bounded.helperText ?? undefined}
-          onChange={(event) => setTitle(event.target.value)}
-          onKeyDown={onKeyDown}
-          slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
-        />
-        <LabelledSelect
-          label="Project"
-          value={idKey(projectId)}
-          testId="new-task-project"
-          choices={[
-            { key: '', label: AppStrings.text('Inbox'), onChoose: () => choose(null) },
-            ...projects.map((project) => ({
-              key: idKey(project.id),
-              label: project.name,
-              onChoose: () => choose(project.id),
-            })),
-          ]}
-        />
-        <LabelledSelect
-          label="Section"
-          value={idKey(shownSection)}
-          testId="new-task-section"
-          disabled={projectId === null}
-          choices={[
-            { key: '', label: AppStrings.text('No section'), onChoose: () => setSectionId(null) },
-            ...sections.map((section) => ({
-              key: idKey(section.id),
-              label: section.name,
-              onChoose: () => setSectionId(section.id),
-            })),
-          ]}
-        />
-      </Box>
-    </EditorSurface>
+      <ChoiceSelect
+        showsNoneEntry
+        label="Project"
+        value={idKey(projectId)}
+        testId="new-task-project"
+        choices={[
+          { key: '', label: AppStrings.text('Inbox'), onChoose: () => choose(null) },
+          ...projects.map((project) => ({
+            key: idKey(project.id),
+            label: project.name,
+            onChoose: () => choose(project.id),
+          })),
+        ]}
+      />
+      <ChoiceSelect
+        showsNoneEntry
+        label="Section"
+        value={idKey(shownSection)}
+        testId="new-task-section"
+        disabled={projectId === null}
+        choices={[
+          { key: '', label: AppStrings.text('No section'), onChoose: () => setSectionId(null) },
+          ...sections.map((section) => ({
+            key: idKey(section.id),
+            label: section.name,
+            onChoose: () => setSectionId(section.id),
+          })),
+        ]}
+      />
+    </CreateForm>
   );
 
   // Another project's sections are not this one's: the chosen section goes.

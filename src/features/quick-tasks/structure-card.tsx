@@ -7,10 +7,10 @@ import type {
   ProjectSummary,
   SectionSummary,
 } from '../../data/repositories/project-records';
+import { ChoiceSelect, idKey } from '../../ui/choice-select';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
-import { idKey, LabelledSelect } from './labelled-select';
 
 export interface StructureCardProps {
   readonly projects: readonly ProjectSummary[];
@@ -43,7 +43,8 @@ export function StructureCard(props: StructureCardProps) {
       }}
     >
       <AppText component="h2" text="Manage structure" variant="titleMedium" sx={{ m: 0, mb: '10px' }} />
-      <LabelledSelect
+      <ChoiceSelect
+        showsNoneEntry
         label="Filter by project"
         value={idKey(filterProject?.id ?? null)}
         testId="quick-tasks-filter"

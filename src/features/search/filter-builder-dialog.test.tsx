@@ -7,16 +7,15 @@ import { enGB } from 'date-fns/locale';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { insertTask, local, openTestRepository } from '../../../test/support/repository-fixtures';
+import { showSearchPage } from '../../../test/support/search-page-harness';
 import { ProjectsCompanion } from '../../data/database/tables/projects-table';
 import { FilterQuery } from '../../data/repositories/filter-query';
 import type { TaskRepository } from '../../data/repositories/task-repository';
-import { defaultShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import { DialogHost, useShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { NoticeHost, NoticeQueue } from '../../ui/notices';
 import { AppTheme } from '../../ui/theme/app-theme';
 import { openFilterBuilder } from './filter-builder-dialog';
-import { SearchPage } from './search-page';
 
 const now = local(2026, 3, 16, 9, 30);
 
@@ -116,20 +115,7 @@ describe('filter builder dialog', () => {
 });
 
 describe('filter builder on the search page', () => {
-  function page(repository: TaskRepository) {
-    render(
-      frame(
-        <SearchPage
-          repository={repository}
-          searchFocusRequest={0}
-          searchPreferences={defaultShellSearchPreferences}
-          onSearchPreferencesChanged={() => Promise.resolve()}
-          onToggleTaskCompletion={() => Promise.resolve()}
-          onOpenTaskDetails={() => Promise.resolve()}
-        />,
-      ),
-    );
-  }
+  const page = (repository: TaskRepository) => void showSearchPage(repository);
 
   it.each([
     ['en', 'Filter builder', 'Apply', '1 task match the active filter.'],

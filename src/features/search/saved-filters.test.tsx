@@ -1,19 +1,12 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { local, openTestRepository } from '../../../test/support/repository-fixtures';
+import { showSearchPage } from '../../../test/support/search-page-harness';
 import type { TaskRepository } from '../../data/repositories/task-repository';
-import {
-  defaultShellSearchPreferences,
-  type ShellSearchPreferences,
-} from '../../runtime/shell-preferences-store';
-import { DialogHost } from '../../ui/dialog-host';
+import { defaultShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import { AppStrings } from '../../ui/localization/app-strings';
-import { NoticeHost, NoticeQueue } from '../../ui/notices';
-import { AppTheme } from '../../ui/theme/app-theme';
-import { SearchPage } from './search-page';
 import { cutToGraphemes, defaultFilterName } from './search-texts';
 
 const now = local(2026, 3, 16, 9, 30);
@@ -23,33 +16,7 @@ afterEach(() => {
   AppStrings.setCurrentLocale('ru');
 });
 
-function show(
-  repository: TaskRepository,
-  preferences: ShellSearchPreferences = defaultShellSearchPreferences,
-) {
-  const notices = new NoticeQueue();
-  const reported: ShellSearchPreferences[] = [];
-  render(
-    <ThemeProvider theme={AppTheme.light()}>
-      <NoticeHost queue={notices}>
-        <DialogHost>
-          <SearchPage
-            repository={repository}
-            searchFocusRequest={0}
-            searchPreferences={preferences}
-            onSearchPreferencesChanged={(next) => {
-              reported.push(next);
-              return Promise.resolve();
-            }}
-            onToggleTaskCompletion={() => Promise.resolve()}
-            onOpenTaskDetails={() => Promise.resolve()}
-          />
-        </DialogHost>
-      </NoticeHost>
-    </ThemeProvider>,
-  );
-  return { notices, reported, lastNotice: () => notices.pending.at(-1)?.text };
-}
+const show = showSearchPage;
 
 const stored = async (repository: TaskRepository) =>
   (await firstValueFrom(repository.watchSavedFilters())).map((filter) => filter.name);

@@ -1,23 +1,12 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { enGB } from 'date-fns/locale';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { insertTask, local, openTestRepository } from '../../../test/support/repository-fixtures';
+import { showSearchPage } from '../../../test/support/search-page-harness';
 import type { SearchPreset } from '../../data/repositories/search-preset';
-import type { TaskRepository } from '../../data/repositories/task-repository';
 import type { SearchResults } from '../../data/repositories/workspace-search';
-import {
-  defaultShellSearchPreferences,
-  type ShellSearchPreferences,
-} from '../../runtime/shell-preferences-store';
-import { DialogHost } from '../../ui/dialog-host';
+import { defaultShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import { AppStrings } from '../../ui/localization/app-strings';
-import { NoticeHost, NoticeQueue } from '../../ui/notices';
-import { AppTheme } from '../../ui/theme/app-theme';
-import { SearchPage } from './search-page';
 
 const now = local(2026, 3, 16, 9, 30);
 
@@ -26,43 +15,7 @@ afterEach(() => {
   AppStrings.setCurrentLocale('ru');
 });
 
-interface Shown {
-  readonly notices: NoticeQueue;
-  readonly reported: ShellSearchPreferences[];
-  readonly rerender: (preferences: ShellSearchPreferences, focusRequest?: number) => void;
-}
-
-function show(repository: TaskRepository, preferences = defaultShellSearchPreferences): Shown {
-  const notices = new NoticeQueue();
-  const reported: ShellSearchPreferences[] = [];
-  const tree = (prefs: ShellSearchPreferences, focusRequest: number) => (
-    <ThemeProvider theme={AppTheme.light()}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enGB}>
-        <NoticeHost queue={notices}>
-          <DialogHost>
-            <SearchPage
-              repository={repository}
-              searchFocusRequest={focusRequest}
-              searchPreferences={prefs}
-              onSearchPreferencesChanged={(next) => {
-                reported.push(next);
-                return Promise.resolve();
-              }}
-              onToggleTaskCompletion={() => Promise.resolve()}
-              onOpenTaskDetails={() => Promise.resolve()}
-            />
-          </DialogHost>
-        </NoticeHost>
-      </LocalizationProvider>
-    </ThemeProvider>
-  );
-  const view = render(tree(preferences, 0));
-  return {
-    notices,
-    reported,
-    rerender: (prefs, focusRequest = 0) => view.rerender(tree(prefs, focusRequest)),
-  };
-}
+const show = showSearchPage;
 
 async function sampleRepository() {
   const { db, repo } = await openTestRepository(now);

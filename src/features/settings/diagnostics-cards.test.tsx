@@ -1,7 +1,5 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NotificationPermissionState } from '../../data/reminders/notification-gateway';
 import { ActivityEventsCompanion } from '../../data/database/tables/activity-events-table';
@@ -10,14 +8,13 @@ import type { ActivityRecord } from '../../data/repositories/activity-records';
 import { emptySyncStatus } from '../../data/sync/sync-service';
 import { ReminderHealthBanner } from '../../ui/banners/reminder-health-banner';
 import { AppStrings } from '../../ui/localization/app-strings';
-import { NoticeHost, NoticeQueue } from '../../ui/notices';
-import { AppTheme } from '../../ui/theme/app-theme';
 import {
   reminderReport,
   reminderStatus,
   ScriptedReminderService,
   ScriptedSyncService,
 } from '../../../test/support/health-service-fakes';
+import { renderWithNotices } from '../../../test/support/notice-harness';
 import { local, openTestRepository, settled } from '../../../test/support/repository-fixtures';
 import {
   NotificationDiagnosticsCard,
@@ -31,15 +28,7 @@ afterEach(() => {
   AppStrings.setCurrentLocale('ru');
 });
 
-function show(children: ReactNode) {
-  const notices = new NoticeQueue();
-  const view = render(
-    <ThemeProvider theme={AppTheme.light()}>
-      <NoticeHost queue={notices}>{children}</NoticeHost>
-    </ThemeProvider>,
-  );
-  return { view, shown: () => notices.pending.map((notice) => notice.text) };
-}
+const show = renderWithNotices;
 
 const chipTexts = (card: HTMLElement) =>
   within(card)

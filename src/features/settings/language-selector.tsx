@@ -5,10 +5,10 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useContext, useId } from 'react';
 import { AppLocalePreference } from '../../runtime/app-locale-preference';
+import { useBoxWidth } from '../../ui/box-width';
 import { LocaleDataContext, type LocaleData } from '../../ui/locale-data';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
-import { useBoxWidth } from './box-width';
 
 /** The choices in their order: the stored code and its label (each label passes the translator). */
 export const languageChoices: readonly (readonly [code: string, label: string])[] = [

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { useBoxWidth } from '../../ui/box-width';
 import type { SectionViewProps } from '../../ui/page-props';
 import { AppText } from '../../ui/localization/app-text';
-import { useBoxWidth } from './box-width';
 import { LanguageSelectorTile } from './language-selector';
 import { NotificationDiagnosticsCard } from './notification-diagnostics-card';
 import { ReleaseDiagnosticsCard, ReleaseSmokeChecklistCard } from './release-cards';

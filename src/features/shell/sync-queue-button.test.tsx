@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SyncHealthBanner } from '../../ui/banners/sync-health-banner';
 import { AppStrings } from '../../ui/localization/app-strings';
-import { NoticeHost, NoticeQueue } from '../../ui/notices';
-import { AppTheme } from '../../ui/theme/app-theme';
 import { ScriptedSyncService, syncReport } from '../../../test/support/health-service-fakes';
+import { renderWithNotices } from '../../../test/support/notice-harness';
 import { SyncQueueButton } from './sync-queue-button';
 
 afterEach(() => {
@@ -15,15 +12,7 @@ afterEach(() => {
   AppStrings.setCurrentLocale('ru');
 });
 
-function show(children: ReactNode) {
-  const notices = new NoticeQueue();
-  render(
-    <ThemeProvider theme={AppTheme.light()}>
-      <NoticeHost queue={notices}>{children}</NoticeHost>
-    </ThemeProvider>,
-  );
-  return { shown: () => notices.pending.map((notice) => notice.text) };
-}
+const show = renderWithNotices;
 
 const banner = () => screen.getByTestId('sync-health-banner');
 const queueButton = () => screen.getByTestId('sync-queue-button');

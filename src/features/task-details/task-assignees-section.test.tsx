@@ -2,18 +2,9 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderHosted, type HostedBlock } from '../../../test/support/detail-section-harness';
-import {
-  failInsertsInto,
-  insertTask,
-  local,
-  openTestRepository,
-} from '../../../test/support/repository-fixtures';
-import { taskRecord } from '../../../test/support/task-record-fixture';
-import type { AppDatabase } from '../../data/database/app-database';
+import { renderTaskBlock, type HostedTaskBlock } from '../../../test/support/detail-section-harness';
+import { failInsertsInto, local } from '../../../test/support/repository-fixtures';
 import { TextBounds } from '../../data/database/text-bounds';
-import type { SqlTaskRepository } from '../../data/repositories/sql-task-repository';
-import type { TaskRecord } from '../../data/repositories/task-records';
 import { AppStrings, type AppLanguage } from '../../ui/localization/app-strings';
 import { assigneeInitial, TaskAssigneesSection } from './task-assignees-section';
 
@@ -21,20 +12,14 @@ const now = local(2026, 3, 11, 9, 0);
 const languages: readonly AppLanguage[] = ['en', 'ru'];
 const t = (literal: string) => AppStrings.text(literal);
 
-interface Shown extends HostedBlock {
-  readonly repo: SqlTaskRepository;
-  readonly db: AppDatabase;
-  readonly task: TaskRecord;
-}
+type Shown = HostedTaskBlock;
 
-async function show(): Promise<Shown> {
-  const { repo, db } = await openTestRepository(now);
-  const id = await insertTask(db, 'Report');
-  const task = taskRecord({ id, title: 'Report' });
-  const hosted = renderHosted(<TaskAssigneesSection repository={repo} task={task} />);
-  await screen.findByText(t('No assignees yet.'));
-  return { repo, db, task, ...hosted };
-}
+const show = () =>
+  renderTaskBlock(
+    now,
+    (repo, task) => <TaskAssigneesSection repository={repo} task={task} />,
+    t('No assignees yet.'),
+  );
 
 const stored = (shown: Shown) => firstValueFrom(shown.repo.watchAssigneesForTask(shown.task.id));
 const rows = () => screen.queryAllByTestId('task-assignee-row');

@@ -2,18 +2,10 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderHosted, type HostedBlock } from '../../../test/support/detail-section-harness';
-import {
-  failInsertsInto,
-  insertTask,
-  local,
-  openTestRepository,
-} from '../../../test/support/repository-fixtures';
-import { taskRecord } from '../../../test/support/task-record-fixture';
-import type { AppDatabase } from '../../data/database/app-database';
+import { renderTaskBlock, type HostedTaskBlock } from '../../../test/support/detail-section-harness';
+import { failInsertsInto, local } from '../../../test/support/repository-fixtures';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { TaskRepository } from '../../data/repositories/task-repository';
-import type { TaskRecord } from '../../data/repositories/task-records';
 import { AppStrings, type AppLanguage } from '../../ui/localization/app-strings';
 import { TaskCommentsSection } from './task-comments-section';
 
@@ -21,22 +13,15 @@ const now = local(2026, 3, 11, 9, 0);
 const languages: readonly AppLanguage[] = ['en', 'ru'];
 const t = (literal: string) => AppStrings.text(literal);
 
-interface Shown extends HostedBlock {
-  readonly repo: TaskRepository;
-  readonly db: AppDatabase;
-  readonly task: TaskRecord;
-}
+type Shown = HostedTaskBlock;
 
 /** The block over a real store; `wrap` may stand in for some of the repository's commands. */
-async function show(wrap: (repo: TaskRepository) => TaskRepository = (repo) => repo): Promise<Shown> {
-  const { repo, db } = await openTestRepository(now);
-  const id = await insertTask(db, 'Report');
-  const task = taskRecord({ id, title: 'Report' });
-  const repository = wrap(repo);
-  const hosted = renderHosted(<TaskCommentsSection repository={repository} task={task} />);
-  await screen.findByText(t('No comments yet.'));
-  return { repo, db, task, ...hosted };
-}
+const show = (wrap: (repo: TaskRepository) => TaskRepository = (repo) => repo) =>
+  renderTaskBlock(
+    now,
+    (repo, task) => <TaskCommentsSection repository={wrap(repo)} task={task} />,
+    t('No comments yet.'),
+  );
 
 const stored = (shown: Shown) => firstValueFrom(shown.repo.watchCommentsForTask(shown.task.id));
 const field = () => screen.getByRole('textbox', { name: t('Add a comment…') });

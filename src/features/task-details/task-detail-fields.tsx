@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { map, of, type Observable } from 'rxjs';
 import type { ProjectSummary, SectionSummary } from '../../data/repositories/project-records';
 import type { TaskRepository } from '../../data/repositories/task-repository';
+import { ChoiceSelect } from '../../ui/choice-select';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import {
@@ -19,7 +20,6 @@ import {
   reminderLabel,
   startDateLabel,
 } from '../../ui/tasks/task-labels';
-import { ChoiceSelect } from './choice-select';
 import { priorityChoices, shownProjectId, shownSectionId, type WorkingCopy } from './task-working-copy';
 
 // The drop-downs of the editor and its summary row. Project and section lists are live; names are

@@ -2,17 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderHosted, type HostedBlock } from '../../../test/support/detail-section-harness';
-import {
-  failInsertsInto,
-  insertTask,
-  local,
-  openTestRepository,
-} from '../../../test/support/repository-fixtures';
-import { taskRecord } from '../../../test/support/task-record-fixture';
-import type { AppDatabase } from '../../data/database/app-database';
-import type { SqlTaskRepository } from '../../data/repositories/sql-task-repository';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import { renderTaskBlock, type HostedTaskBlock } from '../../../test/support/detail-section-harness';
+import { failInsertsInto, local } from '../../../test/support/repository-fixtures';
 import type { PickDateOptions } from '../../ui/pickers';
 import { AppStrings, type AppLanguage } from '../../ui/localization/app-strings';
 import { TaskRemindersSection } from './task-reminders-section';
@@ -30,20 +21,15 @@ const due = local(2026, 3, 13, 18, 0);
 const languages: readonly AppLanguage[] = ['en', 'ru'];
 const t = (literal: string) => AppStrings.text(literal);
 
-interface Shown extends HostedBlock {
-  readonly repo: SqlTaskRepository;
-  readonly db: AppDatabase;
-  readonly task: TaskRecord;
-}
+type Shown = HostedTaskBlock;
 
-async function show(dueAt: Date | null = due): Promise<Shown> {
-  const { repo, db } = await openTestRepository(now);
-  const id = await insertTask(db, 'Report', { dueAt });
-  const task = taskRecord({ id, title: 'Report', dueAt });
-  const hosted = renderHosted(<TaskRemindersSection repository={repo} task={task} clock={() => now} />);
-  await screen.findByText(t('Add one or more reminders for this task.'));
-  return { repo, db, task, ...hosted };
-}
+const show = (dueAt: Date | null = due) =>
+  renderTaskBlock(
+    now,
+    (repo, task) => <TaskRemindersSection repository={repo} task={task} clock={() => now} />,
+    t('Add one or more reminders for this task.'),
+    dueAt,
+  );
 
 const stored = (shown: Shown) => firstValueFrom(shown.repo.watchRemindersForTask(shown.task.id));
 const rowTexts = () => screen.queryAllByTestId('task-reminder-row').map((row) => row.textContent);

@@ -2,7 +2,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useBoxWidth } from '../../ui/box-width';
+import { ChoiceSelect } from '../../ui/choice-select';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { usePickDate } from '../../ui/pickers';
 import { scheduleDateFromPicked } from '../../ui/tasks/schedule-date-picker';
@@ -14,7 +15,6 @@ import {
   reminderLabel,
   startDateLabel,
 } from '../../ui/tasks/task-labels';
-import { ChoiceSelect } from './choice-select';
 import { durationChoices, scheduleColumns, type WorkingCopy } from './task-working-copy';
 
 type DateField = 'startAt' | 'dueAt' | 'reminderAt' | 'deadlineAt';
@@ -35,24 +35,6 @@ const dateRows: readonly { field: DateField; label: (value: Date | null) => stri
   { field: 'deadlineAt', label: deadlineDateLabel, clear: 'Clear deadline' },
 ];
 
-/** The block's own width (not the window's), followed as it changes; 0 until laid out. */
-function useOwnWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, width };
-}
-
 export interface ScheduleBlockProps {
   readonly copy: WorkingCopy;
   readonly onChange: (patch: Partial<WorkingCopy>) => void;
@@ -61,7 +43,8 @@ export interface ScheduleBlockProps {
 /** Start, due, reminder and deadline pickers (the picked day at 18:00) and the duration. */
 export function ScheduleBlock({ copy, onChange }: ScheduleBlockProps) {
   const pickDate = usePickDate();
-  const { ref, width } = useOwnWidth();
+  // The block's own width (not the window's); 0 until laid out.
+  const { ref, width } = useBoxWidth<HTMLDivElement>(0);
   const columns = scheduleColumns(width);
 
   const pick = async (field: DateField) => {

@@ -1,12 +1,9 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../localization/app-strings';
-import { NoticeHost, NoticeQueue } from '../notices';
-import { AppTheme } from '../theme/app-theme';
 import { ScriptedSyncService, syncReport } from '../../../test/support/health-service-fakes';
+import { renderWithNotices } from '../../../test/support/notice-harness';
 import { SyncHealthBanner } from './sync-health-banner';
 
 afterEach(() => {
@@ -14,15 +11,7 @@ afterEach(() => {
   AppStrings.setCurrentLocale('ru');
 });
 
-function show(children: ReactNode) {
-  const notices = new NoticeQueue();
-  const view = render(
-    <ThemeProvider theme={AppTheme.light()}>
-      <NoticeHost queue={notices}>{children}</NoticeHost>
-    </ThemeProvider>,
-  );
-  return { notices, view, shown: () => notices.pending.map((notice) => notice.text) };
-}
+const show = renderWithNotices;
 
 const banner = () => screen.getByTestId('sync-health-banner');
 
