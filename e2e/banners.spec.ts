@@ -43,6 +43,35 @@ test('the queue button runs sync in local mode and reports it', async ({ page })
   await expect(page.getByTestId('sync-health-banner')).toContainText('Синхронизация в порядке');
 });
 
+test('a quick-added task waits in the queue until a run pushes it', async ({ page }) => {
+  await open(page);
+  const button = page.getByTestId('sync-queue-button');
+  const banner = page.getByTestId('sync-health-banner');
+  // Drain what the sample data left pending, so the new task is the only change in the queue.
+  await button.click();
+  await expect(button).toHaveText('Синхронизировано');
+  await page.keyboard.press('Control+KeyN');
+  const quickAdd = page.getByRole('dialog', { name: 'Быстрое добавление' });
+  await quickAdd.getByRole('textbox').fill('Позвонить поставщику');
+  await page.keyboard.press('Enter');
+  await expect(quickAdd).toHaveCount(0);
+  await expect(button).toHaveText('Очередь 1');
+  await expect(banner).toContainText('Очередь синхронизации ожидает');
+  await expect(banner).toContainText('1 изменений ожидают отправки.');
+  await button.click();
+  await expect(notice(page).last()).toContainText(/complete: pushed 1\/1, pulled \d+, conflicts 0/);
+  await expect(button).toHaveText('Синхронизировано');
+  await expect(banner).toContainText('Синхронизация в порядке');
+});
+
+test('check now on the reminder banner reports the scan', async ({ page }) => {
+  await open(page);
+  const banner = page.getByTestId('reminder-health-banner');
+  await banner.getByRole('button', { name: 'Проверить сейчас' }).click();
+  await expect(notice(page)).toContainText(/^Проверка напоминаний завершена: доставлено \d+, в очереди \d+$/);
+  await expect(banner.getByRole('button', { name: 'Проверить сейчас' })).toBeEnabled();
+});
+
 test('the sync banner in English runs sync and reports in English', async ({ page }) => {
   await open(page, { locale: 'en' });
   const banner = page.getByTestId('sync-health-banner');
@@ -91,6 +120,39 @@ test('the support snapshot is copied with 15 lines and no secret', async ({ page
   expect(lines[5]).toBe('syncMode=local-echo');
   expect(lines[8]).toBe('apiBaseUrl=local-echo');
   expect(lines[12]).toBe('hasAccessToken=false');
+});
+
+test('the snapshot keeps a stored address without its user, query and fragment', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // A server session from an older build: the address carries secrets and the token sits in the plain
+  // preferences, from where start-up moves it to secure storage. The server never answers.
+  await page.route('https://api.pellwick.test/**', (route) => route.abort());
+  await page.addInitScript(() => {
+    if (localStorage.getItem('runtime.api_base_url') !== null) return;
+    const store = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
+    store('runtime.api_base_url', 'https://ivo-user:hunter2@api.pellwick.test/v1?api_key=qs3cret#frag');
+    store('runtime.access_token', 'tok-s3cret');
+    store('shell.onboarding.completed', true);
+  });
+  await open(page);
+  await openSettings(page);
+  await page
+    .getByTestId('release-diagnostics-card')
+    .getByRole('button', { name: 'Копировать снапшот поддержки' })
+    .click();
+  await expect(notice(page).filter({ hasText: 'Снапшот поддержки скопирован' })).toBeVisible();
+  const snapshot = await clipboardText(page);
+  const lines = snapshot.split('\n');
+  expect(lines).toHaveLength(15);
+  expect(lines[5]).toBe('syncMode=http-api');
+  expect(lines[8]).toBe('apiBaseUrl=https://api.pellwick.test/v1');
+  expect(lines[12]).toBe('hasAccessToken=true');
+  for (const secret of ['ivo-user', 'hunter2', 'qs3cret', 'frag', 'tok-s3cret']) {
+    expect(snapshot).not.toContain(secret);
+  }
 });
 
 for (const locale of ['ru', 'en'] as const) {
