@@ -24,11 +24,25 @@ async function seed(count: number): Promise<number> {
   return total;
 }
 
+/**
+ * The baseline of a cold start: the engine's own open of the store file and its first select of the open
+ * tasks (the rows the first page lists) as objects. Answers ms since navigation start and the row count.
+ */
+async function openAndSelect(): Promise<{ at: number; rows: number }> {
+  const db = new AppDatabase();
+  const rows = await db.select('SELECT * FROM "tasks" WHERE "is_completed" = 0 AND "is_deleted" = 0');
+  const at = performance.now();
+  await db.close();
+  return { at, rows: rows.length };
+}
+
 declare global {
   interface Window {
     coldStartSeed: typeof seed;
+    coldStartOpen: typeof openAndSelect;
   }
 }
 
 window.coldStartSeed = seed;
+window.coldStartOpen = openAndSelect;
 document.getElementById('status')!.textContent = 'ready';

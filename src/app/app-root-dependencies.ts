@@ -2,9 +2,7 @@ import { AppDatabase } from '../data/database/app-database';
 import { createNotificationGateway } from '../data/reminders/notification-gateway-factory';
 import { SqlReminderService } from '../data/reminders/sql-reminder-service';
 import { SqlTaskRepository } from '../data/repositories/sql-task-repository';
-import { HttpSyncRemoteDataSource } from '../data/sync/http-sync-remote-data-source';
-import { LocalEchoSyncRemoteDataSource } from '../data/sync/local-echo-sync-remote-data-source';
-import { SqlSyncService } from '../data/sync/sql-sync-service';
+import { DeferredSyncService } from '../data/sync/deferred-sync-service';
 import { WebDeviceLanguage } from '../platform/device-language.web';
 import { WebGoogleSignIn } from '../platform/google-sign-in.web';
 import type { LocalNotifications } from '../platform/local-notifications';
@@ -18,10 +16,6 @@ import { DevSessionClient } from '../runtime/dev-session-client';
 import { GoogleAuthClient } from '../runtime/google-auth-client';
 import { HttpManifestUpdateService } from '../runtime/http-manifest-update-service';
 import { DisabledUpdateService, updatesDisabledStatus, type UpdateService } from '../runtime/update-service';
-
-/** Per-attempt time-out and base pause of the server sync transport. */
-export const syncRequestTimeoutMs = 10_000;
-export const syncRetryDelayMs = 350;
 
 /** The update checker of a build: over its manifest address, or the disabled one without an address. */
 export function createUpdateService(build: BuildConfig): UpdateService {
@@ -41,19 +35,11 @@ export function webAppRootDependencies(): AppRootDependencies<AppDatabase> {
     build: buildConfig,
     createDatabase: () => new AppDatabase(),
     createRepository: (store) => new SqlTaskRepository(store),
-    createSyncService: (store, settings, onTokensRenewed) => {
-      const transport =
-        settings.apiBaseUrl === null
-          ? new LocalEchoSyncRemoteDataSource()
-          : new HttpSyncRemoteDataSource(settings.apiBaseUrl, {
-              accessToken: settings.accessToken,
-              refreshToken: settings.refreshToken,
-              requestTimeout: syncRequestTimeoutMs,
-              retryDelay: syncRetryDelayMs,
-              onTokensRenewed,
-            });
-      return new SqlSyncService(store, transport, settings.workspaceId, settings.deviceId);
-    },
+    // The engine and its transport load after the first screen, on the first status listener or run.
+    createSyncService: (store, settings, onTokensRenewed) =>
+      new DeferredSyncService(async () =>
+        (await import('./sync-engine')).createSyncEngine(store, settings, onTokensRenewed),
+      ),
     createReminderService: (store, settings) => {
       notifications ??= new WebLocalNotifications();
       return new SqlReminderService(

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { NEVER, of } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TaskRepository } from '../data/repositories/task-repository';
 import { AppRootController } from './app-root-controller';
 import { fakeRoot, flush, type FakeRootOptions } from '../../test/support/app-root-fakes';
@@ -10,6 +10,12 @@ import { AppStrings } from '../ui/localization/app-strings';
 import { PellwickApp } from './pellwick-app';
 import { runtimeKeys } from '../runtime/runtime-config-store';
 import { accessTokenKey } from '../runtime/secure-token-store';
+
+// Sign-in and onboarding are chunks of their own: loaded once here, they arrive within a test's wait.
+beforeAll(async () => {
+  await import('../features/auth/auth-sign-in-screen');
+  await import('../features/auth/post-auth-onboarding-screen');
+});
 
 afterEach(() => {
   cleanup();
@@ -57,13 +63,14 @@ describe('PellwickApp', () => {
 
   it('shows the sign-in screen for a server without a token, in the interface language', async () => {
     await shown({ preferences: { [runtimeKeys.apiBaseUrl]: 'https://api', 'shell.locale': 'en' } });
-    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeTruthy();
     expect(screen.queryByTestId('app-shell')).toBeNull();
   });
 
   it('continues without an account from the sign-in screen into the shell in local mode', async () => {
     const { root } = await shown({ preferences: { [runtimeKeys.apiBaseUrl]: 'https://api' } });
-    await act(async () => screen.getByRole('button', { name: 'Продолжить без аккаунта' }).click());
+    const skip = await screen.findByRole('button', { name: 'Продолжить без аккаунта' });
+    await act(async () => skip.click());
     await act(flush);
     expect(screen.getByTestId('app-shell')).toBeTruthy();
     expect(root.getSnapshot().runtimeInfo.syncMode).toBe('local-echo');
@@ -74,7 +81,7 @@ describe('PellwickApp', () => {
       preferences: { [runtimeKeys.apiBaseUrl]: 'https://api' },
       secrets: { [accessTokenKey]: 'a' },
     });
-    expect(screen.getByText('Добро пожаловать в Pellwick!')).toBeTruthy();
+    expect(await screen.findByText('Добро пожаловать в Pellwick!')).toBeTruthy();
     expect(screen.queryByTestId('app-shell')).toBeNull();
   });
 

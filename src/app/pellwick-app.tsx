@@ -1,26 +1,29 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { enUS as coreEnglish, ruRU as coreRussian } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS as pickersEnglish, ruRU as pickersRussian } from '@mui/x-date-pickers/locales';
-import { enGB, ru } from 'date-fns/locale';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppShell } from '../features/shell/app-shell';
 import { ShellPreferencesContext } from '../ui/shell-preferences-context';
 import { AppRootController, type AppRoot, type AppRootState } from './app-root-controller';
 import { webAppRootDependencies } from './app-root-dependencies';
 import { AppBootstrapScreen } from './app-screens';
-import { renderSectionPage } from './section-pages';
+import { prefetchFirstPage, renderSectionPage } from './section-pages';
 import { appShellDialogs } from './shell-dialogs';
-import { AuthSignInScreen } from '../features/auth/auth-sign-in-screen';
-import { PostAuthOnboardingScreen } from '../features/auth/post-auth-onboarding-screen';
 import type { AppLanguage } from '../ui/localization/app-strings';
 import { AppTheme } from '../ui/theme/app-theme';
 import { disabledUpdateInstaller } from '../runtime/update-installer';
 import { DisabledUpdateService } from '../runtime/update-service';
 
 type Root = AppRoot;
+
+// Sign-in and onboarding are shown once per account at most: their chunks load only when they are.
+const AuthSignInScreen = lazy(async () => ({
+  default: (await import('../features/auth/auth-sign-in-screen')).AuthSignInScreen,
+}));
+const PostAuthOnboardingScreen = lazy(async () => ({
+  default: (await import('../features/auth/post-auth-onboarding-screen')).PostAuthOnboardingScreen,
+}));
 
 // React's development mode mounts, unmounts and mounts again: the root goes only when it stays unmounted.
 const pendingDisposals = new WeakMap<Root, ReturnType<typeof setTimeout>>();
@@ -63,25 +66,29 @@ function Screen({ root, state }: { root: Root; state: AppRootState }) {
     return <AppBootstrapScreen />;
   if (state.screen === 'signIn') {
     return (
-      <AuthSignInScreen
-        locale={state.locale}
-        initialApiBaseUrl={state.runtimeInfo.apiBaseUrl}
-        initialDeviceId={state.runtimeInfo.deviceId}
-        isBusy={state.isGoogleSignInBusy}
-        onGoogleSignIn={root.handleGoogleSignIn}
-        onContinueWithoutAccount={root.handleSkipToLocalMode}
-        errorText={state.googleSignInError}
-      />
+      <Suspense fallback={<AppBootstrapScreen />}>
+        <AuthSignInScreen
+          locale={state.locale}
+          initialApiBaseUrl={state.runtimeInfo.apiBaseUrl}
+          initialDeviceId={state.runtimeInfo.deviceId}
+          isBusy={state.isGoogleSignInBusy}
+          onGoogleSignIn={root.handleGoogleSignIn}
+          onContinueWithoutAccount={root.handleSkipToLocalMode}
+          errorText={state.googleSignInError}
+        />
+      </Suspense>
     );
   }
   if (state.screen === 'onboarding') {
     return (
-      <PostAuthOnboardingScreen
-        locale={state.locale}
-        profile={root.onboardingScreenProfile}
-        onCompleted={root.handleOnboardingCompleted}
-        isSaving={state.isSavingOnboarding}
-      />
+      <Suspense fallback={<AppBootstrapScreen />}>
+        <PostAuthOnboardingScreen
+          locale={state.locale}
+          profile={root.onboardingScreenProfile}
+          onCompleted={root.handleOnboardingCompleted}
+          isSaving={state.isSavingOnboarding}
+        />
+      </Suspense>
     );
   }
   fallbackUpdateService ??= new DisabledUpdateService();
@@ -110,28 +117,31 @@ function Screen({ root, state }: { root: Root; state: AppRootState }) {
   );
 }
 
-/** The app: its root controller drawn in the app's frame (theme, language, date pickers). */
+/** The app: its root controller drawn in the app's frame (theme, language); the pickers bring their own. */
 export function PellwickApp({ controller }: { controller?: Root }) {
   const [root] = useState<Root>(() => controller ?? new AppRootController(webAppRootDependencies()));
   useRootLifetime(root);
   const state = useSyncExternalStore(root.subscribe, root.getSnapshot, root.getSnapshot);
   const theme = themeFor(state.locale);
-  const dateLocale = state.locale === 'en' ? enGB : ru;
 
   useEffect(() => {
     document.title = 'Pellwick';
     document.documentElement.lang = state.locale;
   }, [state.locale]);
 
+  // The first page's chunk loads beside the store's start, not after the shell is drawn.
+  const toSignIn = state.screen === 'signIn' || state.screen === 'onboarding';
+  useEffect(() => {
+    if (!toSignIn) prefetchFirstPage();
+  }, [toSignIn]);
+
   const preferences = useMemo(() => root.shellPreferencesStore, [root]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dateLocale}>
-        <ShellPreferencesContext.Provider value={preferences}>
-          <Screen root={root} state={state} />
-        </ShellPreferencesContext.Provider>
-      </LocalizationProvider>
+      <ShellPreferencesContext.Provider value={preferences}>
+        <Screen root={root} state={state} />
+      </ShellPreferencesContext.Provider>
     </ThemeProvider>
   );
 }

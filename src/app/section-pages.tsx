@@ -9,7 +9,8 @@ function page<M, K extends keyof M>(load: () => Promise<M>, name: K) {
   return lazy(async () => ({ default: (await load())[name] as ComponentType<SectionViewProps> }));
 }
 
-const TodayPage = page(() => import('../features/today/today-page'), 'TodayPage');
+const loadTodayPage = () => import('../features/today/today-page');
+const TodayPage = page(loadTodayPage, 'TodayPage');
 const SettingsPage = page(() => import('../features/settings/settings-page'), 'SettingsPage');
 const ProjectsPage = page(() => import('../features/projects/projects-page'), 'ProjectsPage');
 const QuickTasksPage = page(() => import('../features/quick-tasks/quick-tasks-page'), 'QuickTasksPage');
@@ -65,4 +66,13 @@ export function renderSectionPage(props: SectionViewProps) {
       {sectionPage(props)}
     </Suspense>
   );
+}
+
+/**
+ * Starts loading the first page's chunk (Today, where a new shell opens) with the store, before the shell
+ * is drawn. Its data is not read early: that read would queue the sidebar's lists behind it, and the page
+ * draws no sooner (measured by bench/cold-start.mjs).
+ */
+export function prefetchFirstPage(): void {
+  void loadTodayPage();
 }

@@ -1,12 +1,11 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import { usePickerContext, usePickerTranslations } from '@mui/x-date-pickers/hooks';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import { createContext, useCallback, useContext } from 'react';
+import { lazy, Suspense, useCallback } from 'react';
 import { atLocalTime, localDateTime, startOfLocalDay } from '../common/calendar-days';
 import { useShowDialog } from './dialog-host';
+
+// The pickers (and their date adapter) are a chunk of their own, loaded when a picker first opens: the
+// pages that offer one draw without them.
+const DatePickerDialog = lazy(async () => ({ default: (await import('./picker-dialogs')).DatePickerDialog }));
+const TimePickerDialog = lazy(async () => ({ default: (await import('./picker-dialogs')).TimePickerDialog }));
 
 /** The days a picker offers, both ends included. */
 export interface PickerRange {
@@ -29,30 +28,6 @@ export function defaultPickerRange(now: Date): PickerRange {
   };
 }
 
-interface PickerOutcome {
-  readonly accept: (value: Date | null) => void;
-  readonly cancel: () => void;
-}
-
-const PickerOutcomeContext = createContext<PickerOutcome | null>(null);
-
-/**
- * Cancel and OK for the static pickers. The pickers' own OK reports nothing when the value shown is the
- * one they opened on, so OK on the initial day or time would not close: this one always answers.
- */
-function PickerActionBar({ className }: { className?: string | undefined }) {
-  const outcome = useContext(PickerOutcomeContext);
-  const { value } = usePickerContext<Date | null>();
-  const translations = usePickerTranslations();
-  return (
-    // The layout places its action bar by this class name.
-    <DialogActions className={className}>
-      <Button onClick={() => outcome?.cancel()}>{translations.cancelButtonLabel}</Button>
-      <Button onClick={() => outcome?.accept(value)}>{translations.okButtonLabel}</Button>
-    </DialogActions>
-  );
-}
-
 export interface PickDateOptions {
   /** The day shown first (brought into the range); today when absent. */
   readonly initial?: Date | null | undefined;
@@ -72,21 +47,14 @@ export function usePickDate(): (options?: PickDateOptions) => Promise<Date | nul
       const range = options.range ?? defaultPickerRange(now);
       const initial = clampIntoRange(options.initial ?? now, range);
       return show<Date>((close) => (
-        <Dialog open onClose={() => close(null)}>
-          <PickerOutcomeContext.Provider
-            value={{
-              accept: (value) => close(value ? startOfLocalDay(value) : null),
-              cancel: () => close(null),
-            }}
-          >
-            <StaticDatePicker
-              defaultValue={initial}
-              minDate={range.first}
-              maxDate={range.last}
-              slots={{ actionBar: PickerActionBar }}
-            />
-          </PickerOutcomeContext.Provider>
-        </Dialog>
+        <Suspense fallback={null}>
+          <DatePickerDialog
+            initial={initial}
+            range={range}
+            accept={(value) => close(value ? startOfLocalDay(value) : null)}
+            cancel={() => close(null)}
+          />
+        </Suspense>
       ));
     },
     [show],
@@ -102,17 +70,15 @@ export function usePickTime(): (initial: Date) => Promise<Date | null> {
   return useCallback(
     (initial: Date) =>
       show<Date>((close) => (
-        <Dialog open onClose={() => close(null)}>
-          <PickerOutcomeContext.Provider
-            value={{
-              accept: (value) =>
-                close(value ? atLocalTime(initial, value.getHours(), value.getMinutes()) : null),
-              cancel: () => close(null),
-            }}
-          >
-            <StaticTimePicker defaultValue={initial} ampm={false} slots={{ actionBar: PickerActionBar }} />
-          </PickerOutcomeContext.Provider>
-        </Dialog>
+        <Suspense fallback={null}>
+          <TimePickerDialog
+            initial={initial}
+            accept={(value) =>
+              close(value ? atLocalTime(initial, value.getHours(), value.getMinutes()) : null)
+            }
+            cancel={() => close(null)}
+          />
+        </Suspense>
       )),
     [show],
   );

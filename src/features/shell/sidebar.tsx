@@ -7,8 +7,9 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import FormControl from '@mui/material/FormControl';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -273,21 +274,19 @@ export function Sidebar({ section, repository, collapsed, onAddTask, onSectionCh
       )}
 
       {!collapsed && (
-        <TextField
-          data-testid="sidebar-search"
-          placeholder={AppStrings.text('Search tasks and projects')}
-          onClick={() => onSectionChanged(AppSection.search)}
-          slotProps={{
-            input: {
-              readOnly: true,
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchOutlinedIcon fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        // The parts of a text field without the field itself, whose select and menu the first screen
+        // would otherwise load.
+        <FormControl data-testid="sidebar-search" onClick={() => onSectionChanged(AppSection.search)}>
+          <OutlinedInput
+            readOnly
+            placeholder={AppStrings.text('Search tasks and projects')}
+            startAdornment={
+              <InputAdornment position="start">
+                <SearchOutlinedIcon fontSize="small" />
+              </InputAdornment>
+            }
+          />
+        </FormControl>
       )}
 
       {tile(AppSection.quickTasks)}

@@ -4,7 +4,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { enGB } from 'date-fns/locale';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppTheme } from '../theme/app-theme';
 import {
   scheduleDateFromPicked,
@@ -53,6 +53,11 @@ function show(onPicked: (value: Date | null) => void) {
 }
 
 describe('ScheduleDatePickerHost', () => {
+  // The dialog is a chunk of its own: loaded once here, it arrives within a test's wait.
+  beforeAll(async () => {
+    await import('./schedule-date-dialog');
+  });
+
   it.each([
     ['Cancel', null],
     ['OK', new Date(2026, 5, 20, 18, 0, 0)],
@@ -60,7 +65,9 @@ describe('ScheduleDatePickerHost', () => {
     const results: (Date | null)[] = [];
     show((value) => results.push(value));
     fireEvent.click(screen.getByText('pick'));
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: button })));
+    // The first picker drawn in jsdom takes about a second.
+    const answer = await screen.findByRole('button', { name: button }, { timeout: 5000 });
+    await act(async () => fireEvent.click(answer));
     expect(results).toEqual([picked]);
   });
 });

@@ -1,6 +1,13 @@
-import Dialog from '@mui/material/Dialog';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { atLocalTime, localDateTime } from '../../common/calendar-days';
 import type { Clock } from '../../common/clock';
 import { systemClock } from '../../common/clock';
@@ -33,6 +40,11 @@ interface OpenPicker {
   readonly range: ScheduleDateRange;
   readonly settle: (value: Date | null) => void;
 }
+
+// The pickers load when the dialog first opens, not with the shell that hosts it.
+const ScheduleDateDialog = lazy(async () => ({
+  default: (await import('./schedule-date-dialog')).ScheduleDateDialog,
+}));
 
 const PickerContext = createContext<PickScheduleDate | null>(null);
 
@@ -72,16 +84,9 @@ export function ScheduleDatePickerHost({
     <PickerContext.Provider value={pick}>
       {children}
       {open && (
-        <Dialog open onClose={() => open.settle(null)}>
-          <StaticDatePicker
-            defaultValue={open.range.initial}
-            minDate={open.range.first}
-            maxDate={open.range.last}
-            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-            onAccept={(value) => open.settle(value ? scheduleDateFromPicked(value) : null)}
-            onCancel={() => open.settle(null)}
-          />
-        </Dialog>
+        <Suspense fallback={null}>
+          <ScheduleDateDialog range={open.range} settle={open.settle} />
+        </Suspense>
       )}
     </PickerContext.Provider>
   );
