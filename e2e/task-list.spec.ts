@@ -21,6 +21,11 @@ test('keeps the inbox board view after a reload, and not on the upcoming page', 
   await viewButton(page, 'Доска').click();
   await expect(listPage(page)).toHaveAttribute('data-view-mode', 'board');
   await expect(page.getByTestId('board-column-title')).toHaveText(['Входящие']);
+  // Away and back: the page is built anew and reads its mode from the store, which runs statements in
+  // order, so the choice is stored before the reload below.
+  await sidebarTile(page, 'Предстоящее').click();
+  await sidebarTile(page, 'Входящие').click();
+  await expect(listPage(page)).toHaveAttribute('data-view-mode', 'board');
 
   await page.reload();
   await expect(page.getByTestId('app-shell')).toBeVisible();
