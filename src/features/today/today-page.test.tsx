@@ -5,7 +5,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { enGB } from 'date-fns/locale';
 import { firstValueFrom } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { insertTask, local, openTestRepository } from '../../../test/support/repository-fixtures';
 import { inTimeZone, testTimeZones } from '../../../test/support/time-zone';
 import { DialogHost } from '../../ui/dialog-host';
@@ -26,8 +26,17 @@ import { TodayPage } from './today-page';
 // Monday 16 March 2026, 09:30.
 const now = local(2026, 3, 16, 9, 30);
 
+// jsdom lays nothing out: give the page's scroll box a screen's height, so its windowed lists draw the
+// rows of that screen (rows measure 0 high here, so a short list is drawn whole).
+beforeEach(() => {
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
+    return this instanceof HTMLElement && this.dataset.testid === 'today-page' ? 800 : 0;
+  });
+});
+
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   AppStrings.setCurrentLocale('ru');
 });
 

@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { useNotices } from '../../ui/notices';
 import { usePickDate } from '../../ui/pickers';
-import { AddTaskRow, DateDivider, TaskGroup, TaskRows } from '../../ui/tasks/task-rows';
+import { taskItem, VirtualTaskList } from '../../ui/task-list/virtual-task-list';
+import { AddTaskRow, DateDivider, TaskGroup } from '../../ui/tasks/task-rows';
 import { isCompactPhone, useWindowWidth } from '../../ui/window-width';
 import type { SectionViewProps } from '../../ui/page-props';
 import { startOfLocalDay } from '../../common/calendar-days';
@@ -81,6 +82,10 @@ export function TodayPage({
   const compact = isCompactPhone(useWindowWidth());
   const { busy, reschedule } = useOverdueReschedule(repository, clock, snapshot?.overdueTasks ?? noTasks);
   const rowCallbacks = { onToggleTaskCompletion, onOpenTaskDetails };
+  // The page scrolls itself, so its long lists draw only the rows in view.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const overdueItems = useMemo(() => (snapshot?.overdueTasks ?? noTasks).map(taskItem), [snapshot]);
+  const todayItems = useMemo(() => (snapshot?.todayTasks ?? noTasks).map(taskItem), [snapshot]);
 
   const count =
     snapshot === undefined
@@ -93,50 +98,57 @@ export function TodayPage({
     repository.snoozeReminder({ taskId: delivery.task.id, reminderAt: delivery.reminderAt, snoozeUntil });
 
   return (
-    <Box data-testid="section-view" data-section="today" sx={{ width: '100%' }}>
-      <AppText
-        component="h1"
-        data-testid="section-title"
-        text="Сегодня"
-        variant={compact ? 'headlineMedium' : 'headlineLarge'}
-      />
-      <AppText data-testid="today-count" displayText={count} variant="bodyLarge" sx={{ mt: 1 }} />
-      <Box sx={{ height: 24 }} />
-      {deliveries.length > 0 && (
-        <Box sx={{ mb: '28px' }}>
-          <ReminderInboxPanel
-            deliveries={deliveries}
-            snoozeMinutes={runtimeInfo.defaultReminderSnoozeMinutes}
-            clock={clock}
-            onOpenTaskDetails={onOpenTaskDetails}
-            onAcknowledgeReminder={acknowledge}
-            onSnoozeReminder={snooze}
-          />
-        </Box>
-      )}
-      {snapshot !== undefined && snapshot.overdueTasks.length > 0 && (
-        <Box data-testid="overdue-group" sx={{ mb: '28px' }}>
-          <TaskGroup
-            title="Просрочено"
-            accentLabel="Reschedule"
-            tasks={snapshot.overdueTasks}
-            onAccent={() => void reschedule()}
-            accentBusy={busy}
-            {...rowCallbacks}
-          />
-        </Box>
-      )}
-      <DateDivider title={todayDividerLabel(clock())} />
-      <Box sx={{ height: 12 }} />
-      {snapshot === undefined ? (
-        <AppText text="Loading..." variant="bodyMedium" />
-      ) : snapshot.todayTasks.length === 0 ? (
-        <AppText text="No tasks planned for today yet." variant="bodyMedium" />
-      ) : (
-        <TaskRows tasks={snapshot.todayTasks} {...rowCallbacks} />
-      )}
-      <Box sx={{ height: 14 }} />
-      <AddTaskRow onAddTask={onAddTask} />
+    <Box
+      ref={setScroller}
+      data-testid="today-page"
+      sx={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none' }}
+    >
+      <Box data-testid="section-view" data-section="today" sx={{ width: '100%', pb: 3 }}>
+        <AppText
+          component="h1"
+          data-testid="section-title"
+          text="Сегодня"
+          variant={compact ? 'headlineMedium' : 'headlineLarge'}
+        />
+        <AppText data-testid="today-count" displayText={count} variant="bodyLarge" sx={{ mt: 1 }} />
+        <Box sx={{ height: 24 }} />
+        {deliveries.length > 0 && (
+          <Box sx={{ mb: '28px' }}>
+            <ReminderInboxPanel
+              deliveries={deliveries}
+              snoozeMinutes={runtimeInfo.defaultReminderSnoozeMinutes}
+              clock={clock}
+              onOpenTaskDetails={onOpenTaskDetails}
+              onAcknowledgeReminder={acknowledge}
+              onSnoozeReminder={snooze}
+            />
+          </Box>
+        )}
+        {snapshot !== undefined && snapshot.overdueTasks.length > 0 && (
+          <Box data-testid="overdue-group" sx={{ mb: '28px' }}>
+            <TaskGroup
+              title="Просрочено"
+              accentLabel="Reschedule"
+              tasks={snapshot.overdueTasks}
+              onAccent={() => void reschedule()}
+              accentBusy={busy}
+              rows={<VirtualTaskList items={overdueItems} scroller={scroller} {...rowCallbacks} />}
+              {...rowCallbacks}
+            />
+          </Box>
+        )}
+        <DateDivider title={todayDividerLabel(clock())} />
+        <Box sx={{ height: 12 }} />
+        {snapshot === undefined ? (
+          <AppText text="Loading..." variant="bodyMedium" />
+        ) : snapshot.todayTasks.length === 0 ? (
+          <AppText text="No tasks planned for today yet." variant="bodyMedium" />
+        ) : (
+          <VirtualTaskList items={todayItems} scroller={scroller} {...rowCallbacks} />
+        )}
+        <Box sx={{ height: 14 }} />
+        <AddTaskRow onAddTask={onAddTask} />
+      </Box>
     </Box>
   );
 }

@@ -8,7 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 import { AppText } from '../localization/app-text';
 import { isBlank } from '../../common/text';
 import type { TaskRecord } from '../../data/repositories/task-records';
@@ -227,10 +227,13 @@ export function TaskGroup({
   onOpenTaskDetails,
   onAccent,
   accentBusy = false,
+  rows,
 }: {
   title: string;
   accentLabel: string;
   tasks: readonly TaskRecord[];
+  /** Draws the rows instead of the plain column (a windowed list, for long groups). */
+  rows?: ReactNode;
   /** Makes the accent label a button; without it the label is text only. */
   onAccent?: () => void;
   /** Disables the accent button while its action runs. */
@@ -265,11 +268,13 @@ export function TaskGroup({
       <Box sx={{ height: 8 }} />
       <Divider />
       <Box sx={{ height: 2 }} />
-      <TaskRows
-        tasks={tasks}
-        onToggleTaskCompletion={onToggleTaskCompletion}
-        onOpenTaskDetails={onOpenTaskDetails}
-      />
+      {rows ?? (
+        <TaskRows
+          tasks={tasks}
+          onToggleTaskCompletion={onToggleTaskCompletion}
+          onOpenTaskDetails={onOpenTaskDetails}
+        />
+      )}
     </Box>
   );
 }
