@@ -12,7 +12,7 @@ import {
   storedFilterValues,
 } from './saved-filters';
 import { activityRow, mutationRow } from './change-journal';
-import { insertRowStatement } from './batched-writes';
+import { insertStatement } from '../database/row-statements';
 import { searchPresetFromStorage } from './search-preset';
 
 // The saved-filter exchange text: {"version":1,"filters":[{"name","query","preset","includeCompleted",
@@ -200,18 +200,18 @@ export async function importSavedFiltersJson(
     const match = stored.find(foldedName);
     if (match === null) {
       const row: StoredFilter = { id: null, remoteId: null, name: values.name };
-      const insert = insertRowStatement(tables.savedFilters, newSavedFilterRow(values));
+      const insert = insertStatement(tables.savedFilters, newSavedFilterRow(values));
       stored.add(row);
       await writes.add({
         writes: [insert],
         inserted: {
           row,
           journal: (id) => [
-            insertRowStatement(
+            insertStatement(
               tables.activityEvents,
               activityRow('saved_filter.imported', id, 'saved_filter', activityPayload),
             ),
-            insertRowStatement(
+            insertStatement(
               tables.pendingMutations,
               mutationRow(id, 'saved_filter', 'create', {
                 name: values.name,

@@ -7,7 +7,7 @@ import type { SavedFilter } from '../database/tables/saved-filters-table';
 import { SavedFiltersCompanion } from '../database/tables/saved-filters-table';
 import type { Payload } from './change-journal';
 import { activityRow, enqueueMutation, logActivity, mutationRow } from './change-journal';
-import { insertRowStatement, updateRowStatement } from './batched-writes';
+import { insertStatement, updateStatement } from '../database/row-statements';
 import type { BatchStatement } from '../database/query-executor';
 import type { CommandScope } from './command-scope';
 import { searchPresetFromStorage, searchPresetToStorage } from './search-preset';
@@ -135,12 +135,12 @@ export function rewriteSavedFilterWrites(
   const { tables } = scope;
   const mutation = rewriteMutation(stored, values);
   return [
-    updateRowStatement(tables.savedFilters, rewrittenColumns(scope, values), stored.id),
-    insertRowStatement(
+    updateStatement(tables.savedFilters, rewrittenColumns(scope, values), stored.id),
+    insertStatement(
       tables.activityEvents,
       activityRow(activity.action, stored.id, 'saved_filter', activity.payload),
     ),
-    insertRowStatement(
+    insertStatement(
       tables.pendingMutations,
       mutationRow(stored.id, 'saved_filter', mutation.operation, mutation.payload),
     ),

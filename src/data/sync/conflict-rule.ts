@@ -9,7 +9,7 @@ import type { BatchStatement } from '../database/query-executor';
 import { ActivityEventsCompanion } from '../database/tables/activity-events-table';
 import { SyncConflictsCompanion } from '../database/tables/sync-conflicts-table';
 import type { KnownRow } from './reconciliation-indexes';
-import { insertStatement, updateStatement } from './reconciliation-writes';
+import { insertStatement, updateStatement } from '../database/row-statements';
 import type { SyncEntityType } from './sync-contract';
 
 export interface ConflictDecision {

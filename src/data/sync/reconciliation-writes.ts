@@ -6,7 +6,6 @@
 import { SqliteError } from '../database/connection/sqlite-connection';
 import type { BatchStatement, QueryExecutor } from '../database/query-executor';
 import { InvalidDataError } from '../database/row-layer/table-descriptor';
-import type { TableDescriptor } from '../database/row-layer/table-descriptor';
 
 /** The store's refusals of a row (its integrity check, a constraint, a value too big or of the wrong type). */
 export function isRefusedRow(error: unknown): boolean {
@@ -25,35 +24,6 @@ export function checkPulledPriority(remoteId: string, priority: number): void {
   throw new InvalidDataError(`the pulled task ${JSON.stringify(remoteId)}`, [
     { field: 'priority', message: `Must be a whole number from 1 to 4, not ${priority}.` },
   ]);
-}
-
-/** The typed insert of a change set, as the store would send it; refused rows fail here, before sending. */
-export function insertStatement<Row extends object, CS extends object>(
-  table: TableDescriptor<Row, CS>,
-  changeSet: CS,
-  mode: 'INSERT' | 'INSERT OR IGNORE' = 'INSERT',
-): BatchStatement {
-  table.checkIntegrity(changeSet, true);
-  const values = table.columnMap(changeSet);
-  const columns = [...values.keys()];
-  return {
-    sql: `${mode} INTO "${table.sqlName}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    params: [...values.values()],
-  };
-}
-
-/** The typed update of one row by its id. */
-export function updateStatement<Row extends object, CS extends object>(
-  table: TableDescriptor<Row, CS>,
-  changeSet: CS,
-  id: number,
-): BatchStatement {
-  table.checkIntegrity(changeSet, false);
-  const values = table.columnMap(changeSet);
-  return {
-    sql: `UPDATE "${table.sqlName}" SET ${[...values.keys()].map((c) => `"${c}" = ?`).join(', ')} WHERE "id" = ?`,
-    params: [...values.values(), id],
-  };
 }
 
 /** One pulled change, ready to be written. */

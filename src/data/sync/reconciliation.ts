@@ -16,13 +16,8 @@ import { parseIsoDate, resolveConflict, remoteTimesOf } from './conflict-rule';
 import type { RemoteTimes } from './conflict-rule';
 import { RemoteIdIndex, loadReconcileIndexes, orderParentsFirst } from './reconciliation-indexes';
 import type { KnownRow } from './reconciliation-indexes';
-import {
-  WriteBuffer,
-  checkPulledPriority,
-  insertStatement,
-  isRefusedRow,
-  updateStatement,
-} from './reconciliation-writes';
+import { insertStatement, updateStatement } from '../database/row-statements';
+import { WriteBuffer, checkPulledPriority, isRefusedRow } from './reconciliation-writes';
 import type { StagedChange } from './reconciliation-writes';
 import type {
   RemoteLabelChange,
