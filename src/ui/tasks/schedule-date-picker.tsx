@@ -8,8 +8,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { atLocalTime, localDateTime } from '../../common/calendar-days';
+import { atLocalTime } from '../../common/calendar-days';
 import type { Clock } from '../../common/clock';
+import { clampIntoRange, defaultPickerRange } from '../pickers';
 import { systemClock } from '../../common/clock';
 
 export interface ScheduleDateRange {
@@ -21,12 +22,8 @@ export interface ScheduleDateRange {
 
 /** From 1 January of last year to 1 January five years ahead, both at local midnight. */
 export function scheduleDateRange(now: Date, current: Date | null | undefined): ScheduleDateRange {
-  const first = localDateTime(now.getFullYear() - 1, 0, 1);
-  const last = localDateTime(now.getFullYear() + 5, 0, 1);
-  const wanted = current ?? now;
-  const initial =
-    wanted.getTime() < first.getTime() ? first : wanted.getTime() > last.getTime() ? last : wanted;
-  return { first, last, initial };
+  const range = defaultPickerRange(now);
+  return { ...range, initial: clampIntoRange(current ?? now, range) };
 }
 
 /** The picked day at 18:00 local; the time of the earlier value is not kept. */
