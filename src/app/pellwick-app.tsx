@@ -9,7 +9,7 @@ import { AppRootController, type AppRoot, type AppRootState } from './app-root-c
 import { webAppRootDependencies } from './app-root-dependencies';
 import { AppBootstrapScreen } from './app-screens';
 import { prefetchFirstPage, renderSectionPage } from './section-pages';
-import { appShellDialogs } from './shell-dialogs';
+import { appShellDialogs, prefetchShellDialogs } from './shell-dialogs';
 import type { AppLanguage } from '../ui/localization/app-strings';
 import { AppTheme } from '../ui/theme/app-theme';
 import { disabledUpdateInstaller } from '../runtime/update-installer';
@@ -134,6 +134,8 @@ export function PellwickApp({ controller }: { controller?: Root }) {
   useEffect(() => {
     if (!toSignIn) prefetchFirstPage();
   }, [toSignIn]);
+  const inShell = state.screen === 'shell';
+  useEffect(() => (inShell ? prefetchShellDialogs() : undefined), [inShell]);
 
   const preferences = useMemo(() => root.shellPreferencesStore, [root]);
   return (
