@@ -14,6 +14,7 @@ import { nodeSqliteConnection } from './connection/node-sqlite-connection';
 import type { ConnectionFactory } from './connection/sqlite-connection';
 import { InvalidDataError } from './row-layer/table-descriptor';
 import { TasksCompanion } from './tables/tasks-table';
+import { changedTaskIdsSql } from './row-changes';
 
 const tableOrder = [
   'projects',
@@ -387,6 +388,82 @@ describe('watched queries', () => {
     await db.insert(db.tasks, TasksCompanion.insert('latest'));
     expect((await first).map((t) => t?.title ?? null)).toEqual([null, 'latest']);
     expect((await firstValueFrom(watched))?.title).toBe('latest');
+  });
+});
+
+describe('commits that changed task rows', () => {
+  const alongSql = `SELECT group_concat(title, ',') AS titles FROM (SELECT title FROM tasks WHERE id IN (${changedTaskIdsSql}) ORDER BY id)`;
+  const writes: [string, (db: AppDatabase, id: number) => Promise<unknown>, string][] = [
+    [
+      'one statement',
+      (db, id) => db.execute('UPDATE tasks SET title = ? WHERE id = ?', ['solo', id]),
+      'solo',
+    ],
+    [
+      'a batch',
+      (db, id) =>
+        db.batch([
+          { sql: 'UPDATE tasks SET title = ? WHERE id = ?', params: ['batched', id] },
+          { sql: "INSERT INTO tasks (title) VALUES ('added')" },
+        ]),
+      'batched,added',
+    ],
+    [
+      'a transaction',
+      (db, id) =>
+        db.transaction(async (tx) => {
+          await tx.execute('UPDATE tasks SET title = ? WHERE id = ?', ['in tx', id]);
+          await tx.execute('DELETE FROM tasks WHERE id = ?', [id + 1]);
+        }),
+      'in tx',
+    ],
+  ];
+
+  it.each(writes)(
+    'bring the rows of a registered read, as of the commit, with %s',
+    async (_, write, titles) => {
+      const db = await openEmptyTestStore();
+      const first = await db.insert(db.tasks, TasksCompanion.insert('first'));
+      await db.insert(db.tasks, TasksCompanion.insert('second'));
+      const heard: { ids: number[] | null; rows: unknown }[] = [];
+      const stopListening = db.listenToCommits((commit) =>
+        heard.push({
+          ids: commit.changedTaskIds === null ? null : [...commit.changedTaskIds].sort((a, b) => a - b),
+          rows: commit.rowsAlongside.get(alongSql)?.[0]?.titles ?? null,
+        }),
+      );
+      const stopReading = db.readAlongTaskCommits(alongSql);
+      await write(db, first);
+      // A write to another table brings nothing; a stopped read is not run again.
+      await db.insert(db.projects, { name: 'unrelated' });
+      stopReading();
+      await db.execute('UPDATE tasks SET title = title');
+      stopListening();
+      expect(heard[0]!.rows).toBe(titles);
+      expect(heard[0]!.ids).toContain(first);
+      expect(heard.slice(1).map((commit) => commit.rows)).toEqual([null, null]);
+      // The ids were cleared with each commit: the last one reports only what it changed.
+      expect(heard[2]!.ids).toEqual(
+        (await db.select('SELECT id FROM tasks ORDER BY id')).map((row) => row.id),
+      );
+    },
+  );
+
+  it('bring nothing from a rolled-back transaction, and its ids are not reported later', async () => {
+    const db = await openEmptyTestStore();
+    const kept = await db.insert(db.tasks, TasksCompanion.insert('kept'));
+    const heard: (number[] | null)[] = [];
+    db.listenToCommits((commit) =>
+      heard.push(commit.changedTaskIds === null ? null : [...commit.changedTaskIds]),
+    );
+    db.readAlongTaskCommits(alongSql);
+    await db
+      .transaction((tx) =>
+        tx.insert(db.tasks, TasksCompanion.insert('rolled back')).then(() => Promise.reject(new Error('no'))),
+      )
+      .catch(() => undefined);
+    await db.execute('UPDATE tasks SET title = ? WHERE id = ?', ['renamed', kept]);
+    expect(heard).toEqual([[kept]]);
   });
 });
 

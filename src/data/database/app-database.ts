@@ -16,7 +16,7 @@ import type { BindableValue } from './row-layer/column';
 import type { RowRecord, TableDescriptor } from './row-layer/table-descriptor';
 import { QueryExecutor, tableName } from './query-executor';
 import type { ResultRow, SelectRowsOptions, TableRef } from './query-executor';
-import { drainChangedRows, drainedIds, rowChangeSetup, writesTracked } from './row-changes';
+import { commitTail, rowChangeSetup, tailResults, writesTracked } from './row-changes';
 import { createAllTables, upgradeTables } from './schema-upgrade';
 import { seedInitialData } from './seed';
 import { TransactionExecutor } from './transaction-executor';
@@ -72,6 +72,7 @@ export class AppDatabase extends QueryExecutor {
   private readonly clock: Clock;
   private readonly queue = new SerialQueue();
   private readonly updates = new TableUpdates();
+  private readonly alongside: string[] = [];
   private readonly connecting: Promise<SqliteConnection>;
   private opening: Promise<SqliteConnection> | null = null;
   private closed = false;
@@ -159,8 +160,12 @@ export class AppDatabase extends QueryExecutor {
 
   transaction<T>(work: (tx: QueryExecutor) => Promise<T>): Promise<T> {
     return this.exclusive(async (connection) => {
-      const { result, written, changedRows } = await TransactionExecutor.run(connection, work, true);
-      this.updates.notify({ tables: written, changedTaskIds: changedRows });
+      const { result, written, changedRows, rowsAlongside } = await TransactionExecutor.run(
+        connection,
+        work,
+        this.tracking(),
+      );
+      this.updates.notify({ tables: written, changedTaskIds: changedRows, rowsAlongside });
       return result;
     });
   }
@@ -200,6 +205,23 @@ export class AppDatabase extends QueryExecutor {
     return this.updates.listen(listener);
   }
 
+  /**
+   * Runs the select `sql` in the round trip of every commit that changes task rows, after the write and
+   * before its changed ids are cleared (it may read them from `changedTaskIdsSql`); its rows reach the
+   * commit listeners with that commit. Returns the function that stops it.
+   */
+  readAlongTaskCommits(sql: string): () => void {
+    this.alongside.push(sql);
+    return () => {
+      const at = this.alongside.indexOf(sql);
+      if (at >= 0) this.alongside.splice(at, 1);
+    };
+  }
+
+  private tracking(): { readonly alongside: readonly string[] } {
+    return { alongside: [...this.alongside] };
+  }
+
   /** Closes the connection after the statements issued before; later statements fail. */
   async close(): Promise<void> {
     if (this.closed) return;
@@ -214,11 +236,13 @@ export class AppDatabase extends QueryExecutor {
     return this.exclusive(async (connection) => {
       if (!writesTracked(writes)) {
         const result = await connection.statement(statement);
-        this.updates.notify({ tables: new Set(writes), changedTaskIds: null });
+        this.updates.notify({ tables: new Set(writes), changedTaskIds: null, rowsAlongside: new Map() });
         return result;
       }
-      const [result, drained] = await connection.batch([statement, drainChangedRows]);
-      this.updates.notify({ tables: new Set(writes), changedTaskIds: drainedIds(drained) });
+      const { alongside } = this.tracking();
+      const [result, ...tail] = await connection.batch([statement, ...commitTail(alongside)]);
+      const { changedRows, rowsAlongside } = tailResults(alongside, tail);
+      this.updates.notify({ tables: new Set(writes), changedTaskIds: changedRows, rowsAlongside });
       return result!;
     });
   }
@@ -228,12 +252,12 @@ export class AppDatabase extends QueryExecutor {
     writes: readonly string[],
   ): Promise<StatementResult[]> {
     return this.exclusive(async (connection) => {
-      const { results, changedRows } = await TransactionExecutor.runBatch(
+      const { results, changedRows, rowsAlongside } = await TransactionExecutor.runBatch(
         connection,
         statements,
-        writesTracked(writes),
+        writesTracked(writes) ? this.tracking() : null,
       );
-      this.updates.notify({ tables: new Set(writes), changedTaskIds: changedRows });
+      this.updates.notify({ tables: new Set(writes), changedTaskIds: changedRows, rowsAlongside });
       return results;
     });
   }

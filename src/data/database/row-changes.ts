@@ -1,4 +1,4 @@
-import type { StatementResult, WireStatement } from './connection/protocol';
+import type { StatementResult, WireRow, WireStatement } from './connection/protocol';
 
 // Which `tasks` rows a commit inserted, changed or deleted. TEMP triggers record the ids in a TEMP table:
 // both live on this connection only, so the stored schema stays as it is, and they see every writer (the
@@ -30,6 +30,27 @@ export const rowChangeSetup: readonly WireStatement[] = [
 
 /** Takes the recorded ids and clears them; sent in the same round trip as the commit. */
 export const drainChangedRows: WireStatement = wire(`DELETE FROM temp.${changedIds} RETURNING task_id`, true);
+
+/** The ids the write being committed changed, for a read that rides along with the commit. */
+export const changedTaskIdsSql = `SELECT task_id FROM temp.${changedIds}`;
+
+/**
+ * What a commit that changed task rows sends before its ids are cleared: the reads that ride along with it,
+ * then the drain. Their rows come back keyed by their text.
+ */
+export function commitTail(alongside: readonly string[]): WireStatement[] {
+  return [...alongside.map((sql) => wire(sql, true)), drainChangedRows];
+}
+
+/** The ids and the ride-along rows out of the results of `commitTail(alongside)`. */
+export function tailResults(
+  alongside: readonly string[],
+  results: readonly (StatementResult | undefined)[],
+): { changedRows: ReadonlySet<number>; rowsAlongside: ReadonlyMap<string, readonly WireRow[]> } {
+  const rowsAlongside = new Map<string, readonly WireRow[]>();
+  alongside.forEach((sql, at) => rowsAlongside.set(sql, results[at]?.rows ?? []));
+  return { changedRows: drainedIds(results[alongside.length]), rowsAlongside };
+}
 
 export function drainedIds(result: StatementResult | undefined): ReadonlySet<number> {
   return new Set((result?.rows ?? []).map((row) => Number(row.task_id)));

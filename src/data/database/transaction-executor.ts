@@ -2,9 +2,20 @@ import { StateError } from '../../common/errors';
 import type { SqliteConnection } from './connection/sqlite-connection';
 import type { StatementResult, WireStatement } from './connection/protocol';
 import { QueryExecutor } from './query-executor';
-import { drainChangedRows, drainedIds, writesTracked } from './row-changes';
+import { commitTail, tailResults, writesTracked } from './row-changes';
+import type { WireRow } from './connection/protocol';
 
 const statement = (sql: string): WireStatement => ({ sql, params: [], rows: false });
+
+/** What a commit tells about the task rows it changed. */
+export interface RowsCommitted {
+  /** Null when the commit wrote no tasks or was not tracked. */
+  readonly changedRows: ReadonlySet<number> | null;
+  /** The rows of each read that rode along with the commit, keyed by its text. */
+  readonly rowsAlongside: ReadonlyMap<string, readonly WireRow[]>;
+}
+
+const noRows: ReadonlyMap<string, readonly WireRow[]> = new Map();
 
 /**
  * The handle a transaction's callback works through: it holds the connection, so its statements go straight
@@ -23,27 +34,27 @@ export class TransactionExecutor extends QueryExecutor {
   }
 
   /**
-   * Runs `work` between BEGIN and COMMIT on a connection the caller already holds. With `trackRows` the ids
-   * of the task rows it changed are taken in the commit's round trip (null when it wrote no tasks).
+   * Runs `work` between BEGIN and COMMIT on a connection the caller already holds. With `tracking` the ids
+   * of the task rows it changed, and the rows of the reads that ride along, are taken in the commit's round
+   * trip (null when it wrote no tasks).
    */
   static async run<T>(
     connection: SqliteConnection,
     work: (tx: TransactionExecutor) => Promise<T>,
-    trackRows = false,
-  ): Promise<{ result: T; written: ReadonlySet<string>; changedRows: ReadonlySet<number> | null }> {
+    tracking: { readonly alongside: readonly string[] } | null = null,
+  ): Promise<{ result: T; written: ReadonlySet<string> } & RowsCommitted> {
     await connection.statement(statement('BEGIN'));
     const tx = new TransactionExecutor(connection, 0);
     try {
       const result = await work(tx);
       tx.active = false;
-      let changedRows: ReadonlySet<number> | null = null;
-      if (trackRows && writesTracked(tx.writtenTables)) {
-        const [drained] = await connection.batch([drainChangedRows, statement('COMMIT')]);
-        changedRows = drainedIds(drained);
-      } else {
-        await connection.statement(statement('COMMIT'));
+      if (tracking !== null && writesTracked(tx.writtenTables)) {
+        const { alongside } = tracking;
+        const results = await connection.batch([...commitTail(alongside), statement('COMMIT')]);
+        return { result, written: tx.writtenTables, ...tailResults(alongside, results) };
       }
-      return { result, written: tx.writtenTables, changedRows };
+      await connection.statement(statement('COMMIT'));
+      return { result, written: tx.writtenTables, changedRows: null, rowsAlongside: noRows };
     } catch (error) {
       tx.active = false;
       await connection.statement(statement('ROLLBACK')).catch(() => undefined);
@@ -83,14 +94,16 @@ export class TransactionExecutor extends QueryExecutor {
   static async runBatch(
     connection: SqliteConnection,
     wire: readonly WireStatement[],
-    drain = false,
-  ): Promise<{ results: StatementResult[]; changedRows: ReadonlySet<number> | null }> {
+    tracking: { readonly alongside: readonly string[] } | null = null,
+  ): Promise<{ results: StatementResult[] } & RowsCommitted> {
     try {
-      const tail = drain ? [drainChangedRows, statement('COMMIT')] : [statement('COMMIT')];
-      const results = await connection.batch([statement('BEGIN'), ...wire, ...tail]);
+      const tail = tracking === null ? [] : commitTail(tracking.alongside);
+      const results = await connection.batch([statement('BEGIN'), ...wire, ...tail, statement('COMMIT')]);
+      const statementResults = results.slice(1, wire.length + 1);
+      if (tracking === null) return { results: statementResults, changedRows: null, rowsAlongside: noRows };
       return {
-        results: results.slice(1, wire.length + 1),
-        changedRows: drain ? drainedIds(results[wire.length + 1]) : null,
+        results: statementResults,
+        ...tailResults(tracking.alongside, results.slice(wire.length + 1)),
       };
     } catch (error) {
       await connection.statement(statement('ROLLBACK')).catch(() => undefined);

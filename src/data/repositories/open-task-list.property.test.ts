@@ -9,7 +9,7 @@ import { SyncPullResult } from '../sync/sync-contract';
 import { openTestRepository } from '../../../test/support/repository-fixtures';
 import { inTimeZone, testTimeZones } from '../../../test/support/time-zone';
 import { AppSectionSeed } from './app-section-seed';
-import { wholeReadAbove } from './open-task-list';
+import { rowsAlongCommitAtMost, wholeReadAbove } from './open-task-list';
 import type { SqlTaskRepository } from './sql-task-repository';
 import { readOpenTasks, todaySnapshot, upcomingTasks } from './task-queries';
 import type { TaskRecord } from './task-records';
@@ -375,6 +375,43 @@ describe('the shared open-task list', () => {
       ]);
       await checkLists(world, listeners);
       expect(latest).toEqual(await readOpenTasks(world.db));
+    } finally {
+      subscription.unsubscribe();
+    }
+  });
+
+  it('mixes commits that bring their rows along with larger ones read after, in commit order', async () => {
+    const world = await openWorld();
+    const base = Math.floor(start.getTime() / 1000);
+    // Long enough that a commit changing more rows than it brings along is still placed, not read whole.
+    const count = (rowsAlongCommitAtMost + 100) * 5;
+    await world.db.execute(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)' +
+        ' INSERT INTO tasks (title, due_at, created_at) SELECT ?, CASE WHEN i % 4 = 0 THEN NULL' +
+        ' ELSE ? + (i * 7919) % 864000 END, ? + i % 50 FROM n',
+      [count, 'Bulk', base, base],
+      { updates: ['tasks'] },
+    );
+    const larger = `id % ${Math.floor(count / (rowsAlongCommitAtMost + 40))} = 0`;
+    const seen: (readonly TaskRecord[])[] = [];
+    const subscription = world.repo.watchActiveTasks().subscribe((value) => seen.push(value));
+    try {
+      await firstValueFrom(world.repo.watchActiveTasks());
+      const [changed] = await world.db.select(`SELECT COUNT(*) AS n FROM tasks WHERE ${larger}`);
+      const largerCount = Number(changed?.n);
+      expect(largerCount).toBeGreaterThan(rowsAlongCommitAtMost);
+      expect(largerCount).toBeLessThan(wholeReadAbove(count));
+      // Issued together: small commits before, between and after the larger ones, some on the same rows.
+      await Promise.all([
+        world.repo.addTask('Before', null, AppSectionSeed.other, { dueAt: plusHours(start, 1) }),
+        world.db.execute(`UPDATE tasks SET due_at = due_at + 3600 WHERE ${larger}`),
+        world.db.execute('UPDATE tasks SET due_at = NULL WHERE id % 97 = 0'),
+        world.db.execute(`UPDATE tasks SET is_completed = 1 WHERE ${larger} AND id % 4 = 0`),
+        world.repo.addTask('After', null, AppSectionSeed.other, { dueAt: null }),
+        world.db.execute('UPDATE tasks SET is_completed = 0, due_at = ? WHERE id % 97 = 0', [base]),
+      ]);
+      await checkLists(world, []);
+      expect(seen.at(-1)).toEqual(await readOpenTasks(world.db));
     } finally {
       subscription.unsubscribe();
     }

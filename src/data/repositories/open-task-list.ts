@@ -2,13 +2,16 @@ import { Observable } from 'rxjs';
 import type { Subscriber } from 'rxjs';
 import type { AppDatabase } from '../database/app-database';
 import type { CommittedWrite } from '../database/connection/watched-queries';
+import { changedTaskIdsSql } from '../database/row-changes';
 import type { TaskRecord } from './task-records';
 import { packedTasksSql, unpackTaskRowsWith } from './task-row-mapping';
 
 // The open-task list that the active, inbox, upcoming, today and project lists are cut from, held once per
-// store while anyone listens. A commit that changed some task rows re-reads just those rows (one statement)
-// and places them by the list's own order keys; a change to a joined table (projects, sections), a write
-// whose rows are not known, or a change to more than a fraction of the list reads the whole list again.
+// store while anyone listens. A commit that changed a few task rows brings their fresh versions with it (a
+// read that rides in the commit's round trip); they are placed by the list's own order keys. A commit that
+// changed more rows than that read takes has them read in one statement; a change to a joined table
+// (projects, sections), a write whose rows are not known, or a change to more than a fraction of the list
+// reads the whole list again.
 
 export const openTasksWhere =
   't.is_completed = 0 AND t.is_deleted = 0 AND t.parent_task_id IS NULL' +
@@ -22,9 +25,18 @@ const orderColumns = [
   ['order_created', 't.created_at'],
 ] as const;
 
+/** The most changed rows a commit brings along; past this they are read after it, or the whole list is. */
+export const rowsAlongCommitAtMost = 256;
+
 const wholeListSql = packedTasksSql(openTasksWhere, openTasksOrder, orderColumns);
 const changedRowsSql = packedTasksSql(
   `t.id IN (SELECT value FROM json_each(?)) AND ${openTasksWhere}`,
+  '',
+  orderColumns,
+);
+const rowsAlongCommitSql = packedTasksSql(
+  `t.id IN (${changedTaskIdsSql}) AND (SELECT COUNT(*) FROM (${changedTaskIdsSql})) <= ${rowsAlongCommitAtMost}` +
+    ` AND ${openTasksWhere}`,
   '',
   orderColumns,
 );
@@ -43,6 +55,12 @@ interface OrderKey {
 interface Placed {
   readonly record: TaskRecord;
   readonly key: OrderKey;
+}
+
+/** What one commit changed: the ids, and their rows as of that commit when it brought them along. */
+interface Delta {
+  readonly ids: ReadonlySet<number>;
+  readonly rows: readonly Placed[] | null;
 }
 
 /** SQLite's order of stored values: NULL, then numbers, then texts (by code unit, as BINARY does for these). */
@@ -77,22 +95,39 @@ function unpack(rows: Parameters<typeof unpackTaskRowsWith>[0]): Placed[] {
   }));
 }
 
+/** The rows a commit brought along, or null when it did not bring them (or changed too many to bring). */
+function rowsBroughtBy(write: CommittedWrite, ids: ReadonlySet<number>): Placed[] | null {
+  const rows = write.rowsAlongside.get(rowsAlongCommitSql);
+  if (rows === undefined || ids.size > rowsAlongCommitAtMost) return null;
+  try {
+    return unpack(rows);
+  } catch {
+    return null;
+  }
+}
+
 class OpenTaskList {
   private readonly db: AppDatabase;
   private readonly subscribers = new Set<Subscriber<readonly TaskRecord[]>>();
-  /** Parallel arrays in list order. The records are sent as they are, so a change makes a new array. */
+  /** The list as last sent; listeners hold it, so it is never changed. */
   private records: readonly TaskRecord[] = [];
+  /** The list as it stands, in order, with its keys beside it; changed in place and copied when sent. */
+  private working: TaskRecord[] = [];
   private keys: OrderKey[] = [];
   private readonly keyOf = new Map<number, OrderKey>();
   private hasList = false;
-  /** A commit arrived since the list was last read. */
+  /** `working` differs from `records`. */
+  private unsent = false;
+  /** A commit arrived since the list was last brought up to date. */
   private dirty = false;
   private wholeRead = false;
-  private changed = new Set<number>();
+  /** The commits since then, in order. */
+  private deltas: Delta[] = [];
   private running = false;
   /** Bumped when the list is dropped, so a read still in flight is thrown away. */
   private generation = 0;
   private stopListening: (() => void) | null = null;
+  private stopReadingAlong: (() => void) | null = null;
 
   constructor(db: AppDatabase) {
     this.db = db;
@@ -126,6 +161,7 @@ class OpenTaskList {
     this.dirty = true;
     this.wholeRead = true;
     this.stopListening = this.db.listenToCommits((write) => this.committed(write));
+    this.stopReadingAlong = this.db.readAlongTaskCommits(rowsAlongCommitSql);
     void this.refresh();
   }
 
@@ -134,13 +170,17 @@ class OpenTaskList {
     this.generation += 1;
     this.stopListening?.();
     this.stopListening = null;
+    this.stopReadingAlong?.();
+    this.stopReadingAlong = null;
     this.records = [];
+    this.working = [];
     this.keys = [];
     this.keyOf.clear();
     this.hasList = false;
+    this.unsent = false;
     this.dirty = false;
     this.wholeRead = false;
-    this.changed = new Set();
+    this.deltas = [];
     this.running = false;
   }
 
@@ -149,7 +189,10 @@ class OpenTaskList {
     if (tables.has('projects') || tables.has('sections')) this.wholeRead = true;
     else if (!tables.has('tasks')) return;
     else if (write.changedTaskIds === null) this.wholeRead = true;
-    else for (const id of write.changedTaskIds) this.changed.add(id);
+    else {
+      const ids = write.changedTaskIds;
+      this.deltas.push({ ids, rows: rowsBroughtBy(write, ids) });
+    }
     this.dirty = true;
     void this.refresh();
   }
@@ -161,18 +204,23 @@ class OpenTaskList {
     try {
       // Listeners hear from the list after the commit's slot, as from a query of their own.
       await Promise.resolve();
-      // Commits that land while a read is in flight are read next; only a list that is up to date is sent.
+      // Commits that land while a read is in flight are taken next; only a list that is up to date is sent.
       while (this.dirty && generation === this.generation) {
-        const whole = this.wholeRead || !this.hasList;
-        const ids = this.changed;
         this.dirty = false;
-        this.wholeRead = false;
-        this.changed = new Set();
-        if (whole || ids.size > wholeReadAbove(this.records.length)) {
+        const deltas = this.deltas;
+        this.deltas = [];
+        const ids = new Set<number>();
+        for (const delta of deltas) for (const id of delta.ids) ids.add(id);
+        if (this.wholeRead || !this.hasList || ids.size > wholeReadAbove(this.keys.length)) {
+          // The read sees every commit heard of so far; those heard while it is in flight are applied after.
+          this.wholeRead = false;
           const rows = await this.db.select(wholeListSql);
           if (generation !== this.generation) return;
           this.replaceAll(unpack(rows));
+        } else if (deltas.every((delta) => delta.rows !== null)) {
+          for (const delta of deltas) this.place(delta.ids, delta.rows!);
         } else if (ids.size > 0) {
+          // A read after the commits sees each row at its newest, so the rows some of them brought can go.
           const rows = await this.db.select(changedRowsSql, [JSON.stringify([...ids])]);
           if (generation !== this.generation) return;
           this.place(ids, unpack(rows));
@@ -180,6 +228,10 @@ class OpenTaskList {
       }
       if (generation !== this.generation) return;
       this.running = false;
+      if (this.unsent) {
+        this.records = this.working.slice();
+        this.unsent = false;
+      }
       for (const subscriber of [...this.subscribers]) subscriber.next(this.records);
     } catch (error) {
       if (generation !== this.generation) return;
@@ -200,9 +252,10 @@ class OpenTaskList {
       keys.push(key);
       this.keyOf.set(key.id, key);
     }
-    this.records = records;
+    this.working = records;
     this.keys = keys;
     this.hasList = true;
+    this.unsent = true;
   }
 
   /** The first position whose key is not before `key`. */
@@ -218,27 +271,26 @@ class OpenTaskList {
   }
 
   /**
-   * Takes out the rows in `ids` and puts in their fresh versions (the ones still open). The keys change in
-   * place; the records, which listeners hold, are copied once (a copy of 100,000 costs about a millisecond,
-   * a splice a hundredth of that).
+   * Takes out the rows in `ids` and puts in their fresh versions (the ones still open), in place: a splice
+   * of 100,000 costs a hundredth of a copy, and the one copy is made when the list is sent.
    */
-  private place(ids: ReadonlySet<number>, fresh: Placed[]): void {
-    const records = this.records.slice();
+  private place(ids: ReadonlySet<number>, fresh: readonly Placed[]): void {
     for (const id of ids) {
       const key = this.keyOf.get(id);
       if (key === undefined) continue;
       const at = this.lowerBound(key);
-      records.splice(at, 1);
+      this.working.splice(at, 1);
       this.keys.splice(at, 1);
       this.keyOf.delete(id);
+      this.unsent = true;
     }
     for (const entry of fresh) {
       const at = this.lowerBound(entry.key);
-      records.splice(at, 0, entry.record);
+      this.working.splice(at, 0, entry.record);
       this.keys.splice(at, 0, entry.key);
       this.keyOf.set(entry.key.id, entry.key);
+      this.unsent = true;
     }
-    this.records = records;
   }
 }
 

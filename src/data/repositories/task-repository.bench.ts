@@ -248,11 +248,16 @@ for (const size of [1_000, 10_000, 100_000]) {
         }),
       );
 
-      // A subscribed active list re-runs after each addTask; an iteration ends when the new task is listed.
+      // A subscribed active list re-runs after each addTask; an iteration ends when the list that follows
+      // the commit arrives (one row longer). Which rows it holds is checked once the phase is over, so the
+      // timing is the store's and not a search through 100,000 records.
       let subscription: Subscription | null = null;
-      let waiting: { title: string; resolve: () => void } | null = null;
+      let latest: readonly TaskRecord[] = [];
+      let waiting: { length: number; resolve: () => void } | null = null;
+      const titlesAdded: string[] = [];
       const listed = (list: readonly TaskRecord[]) => {
-        if (waiting !== null && list.some((task) => task.title === waiting?.title)) {
+        latest = list;
+        if (waiting !== null && list.length >= waiting.length) {
           const { resolve } = waiting;
           waiting = null;
           resolve();
@@ -266,8 +271,12 @@ for (const size of [1_000, 10_000, 100_000]) {
             beforeAll: async () => {
               subscription = repo.watchActiveTasks().subscribe(listed);
               await firstValueFrom(repo.watchActiveTasks());
+              titlesAdded.length = 0;
             },
             afterAll: async () => {
+              const listedTitles = new Set(latest.map((task) => task.title));
+              const missing = titlesAdded.filter((title) => !listedTitles.has(title));
+              if (missing.length > 0) throw new Error(`The active list lacks ${missing.length} added tasks`);
               subscription?.unsubscribe();
               subscription = null;
               await cleanRepository.afterAll();
@@ -276,8 +285,9 @@ for (const size of [1_000, 10_000, 100_000]) {
           async () => {
             added += 1;
             const title = `Bench ${added}`;
+            titlesAdded.push(title);
             const shown = new Promise<void>((resolve) => {
-              waiting = { title, resolve };
+              waiting = { length: latest.length + 1, resolve };
             });
             await repo.addTask(title, null, 'today', { labelIds: [1] });
             await shown;

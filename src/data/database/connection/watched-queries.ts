@@ -1,10 +1,13 @@
 import { Observable } from 'rxjs';
+import type { WireRow } from './protocol';
 
 /** What one committed write touched. */
 export interface CommittedWrite {
   readonly tables: ReadonlySet<string>;
   /** The ids of the `tasks` rows it inserted, changed or deleted; null when not known or no task was written. */
   readonly changedTaskIds: ReadonlySet<number> | null;
+  /** The rows of each read registered with `readAlongTaskCommits`, as of this commit, keyed by its text. */
+  readonly rowsAlongside: ReadonlyMap<string, readonly WireRow[]>;
 }
 
 /** Tells watchers what a committed write touched. */
