@@ -31,9 +31,9 @@ export async function seededProfile({ work, origin }, seed) {
   const { context, page } = await launch(profile);
   await page.goto(`${origin}/bench/quick-add-seed.html`);
   await page.locator('#status', { hasText: 'ready' }).waitFor();
-  const total = await page.evaluate((s) => window.quickAddSeed(s), seed);
+  const seeded = await page.evaluate((s) => window.quickAddSeed(s), seed);
   await context.close();
-  return { profile, total };
+  return { profile, ...seeded };
 }
 
 /** The app on the profile in `locale` (the default one if none), once `ready` (a selector) is there. */

@@ -1,14 +1,44 @@
 // Fills the app's own store file before quick add is measured, on the app's origin: projects with
-// sections for the opening, undated-priority inbox tasks for the add.
+// sections for the opening, undated-priority inbox tasks for the add. With `commitRuns`, it then times the
+// command quick add sends (`addTask` of a p1 inbox task) on that store with nothing listening: the
+// command's own commit, the baseline of the Enter-to-row figure. Those tasks are deleted again.
 import { AppDatabase } from '../src/data/database/app-database';
+import { AppSectionSeed } from '../src/data/repositories/app-section-seed';
+import { SqlTaskRepository } from '../src/data/repositories/sql-task-repository';
 
 interface QuickAddSeed {
   readonly projects: number;
   readonly sectionsPerProject: number;
   readonly inboxTasks: number;
+  readonly commitRuns?: number;
 }
 
-async function seed({ projects, sectionsPerProject, inboxTasks }: QuickAddSeed): Promise<number> {
+async function timeCommits(db: AppDatabase, runs: number): Promise<number[]> {
+  const repository = new SqlTaskRepository(db);
+  const times: number[] = [];
+  for (let i = 0; i < runs + 2; i += 1) {
+    const started = performance.now();
+    await repository.addTask(`Baseline task ${i}`, null, AppSectionSeed.inbox, { priority: 1 });
+    // The first two warm the statements up.
+    if (i >= 2) times.push(performance.now() - started);
+  }
+  await db.batch([
+    {
+      sql: "DELETE FROM task_labels WHERE task_id IN (SELECT id FROM tasks WHERE title LIKE 'Baseline task %')",
+    },
+    { sql: "DELETE FROM tasks WHERE title LIKE 'Baseline task %'" },
+    { sql: 'DELETE FROM activity_events' },
+    { sql: 'DELETE FROM pending_mutations' },
+  ]);
+  return times;
+}
+
+async function seed({
+  projects,
+  sectionsPerProject,
+  inboxTasks,
+  commitRuns = 0,
+}: QuickAddSeed): Promise<{ total: number; commitTimes: number[] }> {
   const db = new AppDatabase();
   // The first statement creates the store with its sample data.
   await db.select('SELECT 1');
@@ -40,9 +70,10 @@ async function seed({ projects, sectionsPerProject, inboxTasks }: QuickAddSeed):
       updates: [db.tasks],
     })),
   );
+  const commitTimes = commitRuns > 0 ? await timeCommits(db, commitRuns) : [];
   const total = Number((await db.select('SELECT COUNT(*) AS "n" FROM "tasks"'))[0]?.n);
   await db.close();
-  return total;
+  return { total, commitTimes };
 }
 
 declare global {

@@ -1,12 +1,16 @@
 // Quick add in the built app, headless Chromium at 1280x800, each store on a fresh profile seeded on the
 // app's origin: (1) Ctrl+N to the field focused and ready to type, with 100 projects of 5 sections each
 // (every opening reads them all again); (2) Enter in the field to the new row drawn on the Inbox page, at
-// 1,000 and at 10,000 inbox tasks. Times are taken inside the page, from the key event to the focus or the
-// row's appearance. Builds the app itself into a temporary folder. Prints medians in ms.
+// 1,000, 10,000 and 100,000 inbox tasks, beside its baseline: the command quick add sends, timed on the
+// same store in the same browser with nothing listening. Times are taken inside the page, from the key
+// event to the focus or the row's appearance. Builds the app itself into a temporary folder. Prints medians
+// in ms. BENCH_SIZES=1000,10000 picks the sizes.
+import { median } from '../scripts/chromium.ts';
 import { openApp as openOn, printTimes, seededProfile as seed } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
+const sizes = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 
 const site = await benchSite('quick-add', { app: 'index.html', seed: 'bench/quick-add-seed.html' });
 
@@ -74,7 +78,7 @@ async function measureOpening(page) {
 async function measureAdding(page) {
   // Alt+2: the Inbox page.
   await page.keyboard.press('Alt+Digit2');
-  await page.locator('[data-testid="task-line"]').first().waitFor({ timeout: 60_000 });
+  await page.locator('[data-testid="task-line"]').first().waitFor({ timeout: 120_000 });
   const times = [];
   for (let i = 0; i < runs; i++) {
     const title = `Bench task ${i}`;
@@ -96,15 +100,26 @@ try {
     rows.push(['Ctrl+N to ready to type, 100 projects x 5 sections', await measureOpening(page)]);
     await context.close();
   }
-  for (const inboxTasks of [1_000, 10_000]) {
-    const { profile, total } = await seededProfile({ projects: 0, sectionsPerProject: 0, inboxTasks });
+  const ratios = [];
+  for (const inboxTasks of sizes) {
+    const { profile, total, commitTimes } = await seededProfile({
+      projects: 0,
+      sectionsPerProject: 0,
+      inboxTasks,
+      commitRuns: runs,
+    });
     const { context, page } = await openApp(profile);
-    const label = `Enter to the row on Inbox, ${total.toLocaleString('en')} tasks`;
-    rows.push([label, await measureAdding(page)]);
+    const tasks = total.toLocaleString('en');
+    const adding = await measureAdding(page);
+    rows.push([`Enter to the row on Inbox, ${tasks} tasks`, adding]);
+    rows.push([`  baseline: the command's own commit, ${tasks} tasks`, commitTimes]);
+    ratios.push([tasks, median(adding) / median(commitTimes)]);
     await context.close();
   }
 
   printTimes(`Quick add in the built app (headless Chromium, 1280x800), ${runs} runs, ms`, rows);
+  for (const [tasks, ratio] of ratios)
+    console.log(`Enter to the row / the command's own commit, ${tasks} tasks: ${ratio.toFixed(2)}x`);
 } finally {
   site.close();
 }

@@ -64,12 +64,15 @@ const ArchiveRow = memo(function ArchiveRow({ task }: { task: TaskRecord }) {
   );
 });
 
+const archivedKey = (task: TaskRecord) => String(task.id);
+const archivedHeight = () => 56;
+
 function ArchiveRows({ tasks, scroller }: { tasks: readonly TaskRecord[]; scroller: HTMLElement | null }) {
   const windowed = useWindowedList({
-    count: tasks.length,
+    items: tasks,
     scroller,
-    estimateSize: () => 56,
-    getItemKey: (index) => String(tasks[index]?.id ?? index),
+    keyOf: archivedKey,
+    estimateSize: archivedHeight,
   });
   return (
     <WindowedEntries

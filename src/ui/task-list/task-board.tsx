@@ -155,6 +155,8 @@ export const BoardCard = memo(function BoardCard({
 });
 
 const estimatedCardHeight = 76;
+const taskKey = (task: TaskRecord) => String(task.id);
+const cardHeight = () => estimatedCardHeight;
 
 function Column({
   column,
@@ -166,12 +168,7 @@ function Column({
   callbacks: TaskRowCallbacks;
 }) {
   const { tasks } = column;
-  const windowed = useWindowedList({
-    count: tasks.length,
-    scroller,
-    estimateSize: () => estimatedCardHeight,
-    getItemKey: (index) => String(tasks[index]?.id ?? index),
-  });
+  const windowed = useWindowedList({ items: tasks, scroller, keyOf: taskKey, estimateSize: cardHeight });
   return (
     <Box
       data-testid="board-column"

@@ -118,6 +118,8 @@ export function groupTasks(
   now: Date,
 ): Map<string, TaskRecord[]> {
   const groups = new Map<string, TaskRecord[]>();
+  // One untitled group: no title to work out per task.
+  if (mode === TaskGroupMode.none) return sorted.length === 0 ? groups : groups.set('', sorted.slice());
   for (const task of sorted) {
     const title = groupTitle(task, mode, now);
     const group = groups.get(title);

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { TaskRecord } from '../../data/repositories/task-records';
 import { AppText } from '../localization/app-text';
 import { AppColors } from '../theme/app-colors';
@@ -15,7 +15,18 @@ export type TaskListItem =
   /** A date divider's title as a literal, shown through the translator. */
   | { readonly kind: 'divider'; readonly key: string; readonly title: string };
 
-export const taskItem = (task: TaskRecord): TaskListItem => ({ kind: 'task', key: `t${task.id}`, task });
+// A record the store did not change keeps its object across lists, so its entry (and the key string, whose
+// hash the virtualizer's lookups reuse) is made once.
+const itemOfTask = new WeakMap<TaskRecord, TaskListItem>();
+
+export function taskItem(task: TaskRecord): TaskListItem {
+  let item = itemOfTask.get(task);
+  if (item === undefined) {
+    item = { kind: 'task', key: `t${task.id}`, task };
+    itemOfTask.set(task, item);
+  }
+  return item;
+}
 
 /** Rows under group headers as one flat list; without headers when `withHeaders` is false. */
 export function groupedItems(
@@ -39,17 +50,37 @@ const overscan = 8;
  * list's offset from the top of the scrolled content is measured after every draw and on resizes, so
  * several lists (the board's columns) can share one scroll box.
  */
-export function useWindowedList(options: {
-  count: number;
+export function useWindowedList<T>(options: {
+  items: readonly T[];
   scroller: HTMLElement | null;
-  estimateSize: (index: number) => number;
-  getItemKey: (index: number) => string;
+  /**
+   * Both stable (module-level): the virtualizer works out every entry's key and place again whenever its
+   * key function changes, which at 100,000 entries costs more than the rest of a redraw, so that happens
+   * only when `items` does.
+   */
+  keyOf: (item: T) => string;
+  estimateSize: (item: T) => number;
 }): {
   list: RefObject<HTMLDivElement | null>;
   virtualizer: Virtualizer<HTMLElement, Element>;
   offset: number;
 } {
-  const { count, scroller, estimateSize, getItemKey } = options;
+  const { items, scroller, keyOf, estimateSize: sizeOf } = options;
+  const count = items.length;
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? String(index) : keyOf(item);
+    },
+    [items, keyOf],
+  );
+  const estimateSize = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? estimatedRowHeight : sizeOf(item);
+    },
+    [items, sizeOf],
+  );
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
 
@@ -172,6 +203,10 @@ function ListEntry({
   }
 }
 
+const itemKey = (item: TaskListItem) => item.key;
+const itemHeight = (item: TaskListItem) =>
+  item.kind === 'task' ? estimatedRowHeight : estimatedHeaderHeight;
+
 /** Task rows, group headers and dividers drawn only where they are in view of the page's scroll box. */
 export function VirtualTaskList({
   items,
@@ -180,12 +215,7 @@ export function VirtualTaskList({
   onOpenTaskDetails,
 }: { items: readonly TaskListItem[]; scroller: HTMLElement | null } & TaskRowCallbacks) {
   const compact = usesCompactRows(useWindowWidth());
-  const windowed = useWindowedList({
-    count: items.length,
-    scroller,
-    estimateSize: (index) => (items[index]?.kind === 'task' ? estimatedRowHeight : estimatedHeaderHeight),
-    getItemKey: (index) => items[index]?.key ?? String(index),
-  });
+  const windowed = useWindowedList({ items, scroller, keyOf: itemKey, estimateSize: itemHeight });
   const callbacks = { onToggleTaskCompletion, onOpenTaskDetails };
   return (
     <WindowedEntries
