@@ -7,6 +7,7 @@ import type { AuthSessionDiagnostics } from '../runtime/auth-session-client';
 import type { ShellSearchPreferences } from '../runtime/shell-preferences-store';
 import type { UpdateInstaller } from '../runtime/update-installer';
 import type { UpdateService } from '../runtime/update-service';
+import type { NotificationTransportMode } from '../data/reminders/notification-transport-mode';
 import type { ReminderService } from '../data/reminders/reminder-service';
 import type { ProjectSummary } from '../data/repositories/project-records';
 import type { SavedFilterSummary } from '../data/repositories/saved-filters';
@@ -93,6 +94,8 @@ export interface CommandLists {
 export interface PaletteContext extends ShellDialogContext {
   readonly syncService: SyncService;
   readonly reminderService: ReminderService;
+  /** The transport of the settings in force: a test through the disabled one shows nothing. */
+  readonly notificationTransportMode: NotificationTransportMode;
   readonly onInspectAuthSession: () => Promise<AuthSessionDiagnostics>;
   readonly onRefreshAuthHealth: () => Promise<void>;
   /** The shell's state as it is now. */

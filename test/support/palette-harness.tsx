@@ -6,6 +6,7 @@ import {
   NotificationPermissionResult,
   NotificationPublishResult,
 } from '../../src/data/reminders/notification-gateway';
+import { NotificationTransportMode } from '../../src/data/reminders/notification-transport-mode';
 import { ReminderRunReport, type ReminderService } from '../../src/data/reminders/reminder-service';
 import type { ProjectSummary } from '../../src/data/repositories/project-records';
 import type { SavedFilterSummary } from '../../src/data/repositories/saved-filters';
@@ -99,6 +100,7 @@ export function paletteFixture(
     notify: (text) => notices.push(text),
     syncService: quietSync,
     reminderService: answeringReminders(),
+    notificationTransportMode: NotificationTransportMode.inApp,
     onInspectAuthSession: async () => ({
       email: 'ada@example.com',
       sessionId: 's1',

@@ -1,7 +1,9 @@
 import { firstValueFrom } from 'rxjs';
 import { errorText } from '../../common/errors';
 import { isBlank } from '../../common/text';
+import { disabledPermissionRequestMessage as disabledTransportMessage } from '../../data/reminders/disabled-notification-gateway';
 import { NotificationPermissionState } from '../../data/reminders/notification-gateway';
+import { NotificationTransportMode } from '../../data/reminders/notification-transport-mode';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
 import { SearchPreset } from '../../data/repositories/search-preset';
@@ -199,6 +201,14 @@ export async function refreshAuthHealth(context: PaletteContext): Promise<void> 
 }
 
 export async function sendTestNotification(context: PaletteContext): Promise<void> {
+  // The disabled transport accepts every publish so reminder scans go on; a test through it shows nothing.
+  if (context.notificationTransportMode === NotificationTransportMode.disabled) {
+    notice(
+      context,
+      AppStrings.text('Test notification failed: ') + AppStrings.text(disabledTransportMessage),
+    );
+    return;
+  }
   const result = await context.reminderService.publishTestNotification();
   if (result.success) {
     notice(

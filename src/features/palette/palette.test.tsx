@@ -2,12 +2,18 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { paletteFixture, type PaletteShellState } from '../../../test/support/palette-harness';
+import {
+  answeringReminders,
+  paletteFixture,
+  type PaletteShellState,
+} from '../../../test/support/palette-harness';
 import { local, openTestRepository } from '../../../test/support/repository-fixtures';
 import { renderDialogHost } from '../../../test/support/task-details-harness';
+import { NotificationTransportMode } from '../../data/reminders/notification-transport-mode';
 import { AppSectionSeed } from '../../data/repositories/app-section-seed';
 import type { SqlTaskRepository } from '../../data/repositories/sql-task-repository';
 import { AppStrings, type AppLanguage } from '../../ui/localization/app-strings';
+import type { PaletteContext } from '../../ui/page-props';
 import { openCommandPalette } from './open-command-palette';
 
 const languages: readonly AppLanguage[] = ['en', 'ru'];
@@ -34,7 +40,11 @@ interface Opened {
 }
 
 /** A repository with one task (label, reminder, project), and the palette opened over it. */
-async function openPalette(start: Partial<PaletteShellState> = {}, rememberTask = true): Promise<Opened> {
+async function openPalette(
+  start: Partial<PaletteShellState> = {},
+  rememberTask = true,
+  overrides: Partial<PaletteContext> = {},
+): Promise<Opened> {
   const { repo } = await openTestRepository(now);
   const project = await repo.createProject('Launch', '#78A8D8');
   const label = await repo.createLabel('Urgent', '#E17C6D');
@@ -45,12 +55,17 @@ async function openPalette(start: Partial<PaletteShellState> = {}, rememberTask 
   });
   const [task] = await firstValueFrom(repo.watchProjectTasks(project));
   const show = renderDialogHost();
-  const fixture = paletteFixture(repo, show, {
-    lastTask: rememberTask ? task! : null,
-    projects: await firstValueFrom(repo.watchProjects({ includeArchived: true })),
-    labels: await firstValueFrom(repo.watchLabels()),
-    ...start,
-  });
+  const fixture = paletteFixture(
+    repo,
+    show,
+    {
+      lastTask: rememberTask ? task! : null,
+      projects: await firstValueFrom(repo.watchProjects({ includeArchived: true })),
+      labels: await firstValueFrom(repo.watchLabels()),
+      ...start,
+    },
+    overrides,
+  );
   const done = openCommandPalette(fixture.context);
   const dialog = await screen.findByRole('dialog', { name: AppStrings.text('Палитра команд') });
   return { repo, state: fixture.state, notices: fixture.notices, done, dialog, taskId: task!.id };
@@ -220,5 +235,22 @@ describe('the catalogue and its actions', () => {
     await done;
     expect(notices).toEqual([notice]);
     if (query === 'Очистить историю') expect(state.recentCommandIds).toEqual([]);
+  });
+
+  it('reports a test notification through the disabled transport as failed, and publishes nothing', async () => {
+    AppStrings.setCurrentLocale('en');
+    const reminders = answeringReminders();
+    const publish = vi.spyOn(reminders, 'publishTestNotification');
+    const { dialog, done, notices } = await openPalette({}, true, {
+      reminderService: reminders,
+      notificationTransportMode: NotificationTransportMode.disabled,
+    });
+    type(dialog, 'Send test notification');
+    enter(dialog);
+    await done;
+    expect(notices).toEqual([
+      'Test notification failed: Notification transport is disabled in runtime settings.',
+    ]);
+    expect(publish).not.toHaveBeenCalled();
   });
 });

@@ -88,7 +88,13 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
   const { syncService, reminderService, onInspectAuthSession } = services;
   const openCommandPalette = useCommandPaletteOpener(
     openerContext,
-    { syncService, reminderService, onInspectAuthSession, onRefreshAuthHealth },
+    {
+      syncService,
+      reminderService,
+      notificationTransportMode: services.runtimeInfo.notificationTransportMode,
+      onInspectAuthSession,
+      onRefreshAuthHealth,
+    },
     { openQuickAdd, openTaskDetails },
   );
 

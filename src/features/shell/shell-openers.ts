@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { NotificationTransportMode } from '../../data/reminders/notification-transport-mode';
 import type { ReminderService } from '../../data/reminders/reminder-service';
 import type { TaskRecord } from '../../data/repositories/task-records';
 import type { TaskRepository } from '../../data/repositories/task-repository';
@@ -51,6 +52,7 @@ export function useQuickAddOpener(context: ShellOpenerContext): () => Promise<vo
 export interface PaletteServices {
   readonly syncService: SyncService;
   readonly reminderService: ReminderService;
+  readonly notificationTransportMode: NotificationTransportMode;
   readonly onInspectAuthSession: () => Promise<AuthSessionDiagnostics>;
   readonly onRefreshAuthHealth: () => Promise<void>;
 }
