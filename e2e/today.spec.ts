@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { desktop, openApp, taskLine } from '../test/support/browser-app';
 
 // Today and the narrow upcoming page on the built app: a fresh profile in local mode with the sample
@@ -18,6 +18,19 @@ const open = (page: Page, viewport = desktop, locale?: 'en') =>
   openApp(page, { viewport, clock: fixedNow, locale });
 
 const inbox = (page: Page, name = 'Входящие напоминания') => page.getByRole('region', { name });
+
+/** The row is drawn under the day's header, with no other day's header between them. */
+async function expectBelow(page: Page, header: Locator, row: Locator): Promise<void> {
+  await expect(header).toBeVisible();
+  await expect(row).toBeVisible();
+  const headerBox = (await header.boundingBox())!;
+  const rowTop = (await row.boundingBox())!.y;
+  expect(rowTop).toBeGreaterThanOrEqual(headerBox.y + headerBox.height - 1);
+  for (const other of await page.getByTestId('upcoming-day').all()) {
+    const top = (await other.boundingBox())?.y;
+    if (top !== undefined && top > headerBox.y) expect(top).toBeGreaterThan(rowTop);
+  }
+}
 
 test('lists the due sample reminder in the inbox, and acknowledging it removes it', async ({ page }) => {
   await open(page);
@@ -74,8 +87,8 @@ test('reschedules the overdue tasks to the picked day at 18:00', async ({ page }
   await page.setViewportSize(phone);
   await page.getByTestId('bottom-bar').getByRole('button', { name: 'Предстоящее' }).click();
   const day = page.getByTestId('upcoming-day').filter({ hasText: '13 мар. · Пятница' });
-  await expect(day.getByTestId('task-meta')).toHaveText('мар 13 в 18:00');
-  await expect(day).toContainText(beta);
+  await expect(taskLine(page, beta).getByTestId('task-meta')).toHaveText('мар 13 в 18:00');
+  await expectBelow(page, day, taskLine(page, beta));
 });
 
 test('completing a task from a today row removes it at once', async ({ page }) => {
@@ -107,9 +120,8 @@ test('on a 390-wide phone the upcoming page shows this week from Monday and tomo
   const stripBox = await strip.boundingBox();
   expect(stripBox?.width).toBeGreaterThan(340);
   const days = page.getByTestId('upcoming-day');
-  await expect(days).toHaveCount(1);
-  await expect(days.first()).toContainText('12 мар. · завтра · Четверг');
-  await expect(days.first()).toContainText(weeklyPlan);
+  await expect(days).toHaveText(['12 мар. · завтра · Четверг']);
+  await expectBelow(page, days, taskLine(page, weeklyPlan));
 
   // From 900 wide the section is the task list page instead; back below, the strip returns.
   await page.setViewportSize({ width: 900, height: 800 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { insertTask, local, openTestRepository } from '../../../test/support/repository-fixtures';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppTheme } from '../../ui/theme/app-theme';
@@ -12,10 +12,33 @@ import { NarrowUpcomingPage } from './narrow-upcoming-page';
 // Wednesday 18 March 2026, 09:30.
 const now = local(2026, 3, 18, 9, 30);
 
+// jsdom lays nothing out: give the page's scroll box a screen's height, so its windowed lists draw the
+// rows of that screen (rows measure 0 high here, so a short list is drawn whole).
+beforeEach(() => {
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
+    return this instanceof HTMLElement && this.dataset.testid === 'upcoming-page' ? 800 : 0;
+  });
+});
+
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   AppStrings.setCurrentLocale('ru');
 });
+
+/** The day headers and the task titles below the overdue group, in the order drawn. */
+const dayEntries = () =>
+  [
+    ...screen
+      .getByTestId('upcoming-days')
+      .querySelectorAll('[data-testid="upcoming-day"], [data-testid="task-line"]'),
+  ]
+    .filter((entry) => !entry.closest('[data-testid="overdue-group"]'))
+    .map((entry) =>
+      entry.getAttribute('data-testid') === 'upcoming-day'
+        ? `# ${entry.textContent}`
+        : entry.querySelector('[role="button"] > *')?.textContent,
+    );
 
 function show(repository: TaskRepository) {
   const onAddTask = vi.fn(() => Promise.resolve());
@@ -69,16 +92,16 @@ describe('NarrowUpcomingPage', () => {
         days[2],
       );
 
-      const blocks = await screen.findAllByTestId('upcoming-day');
-      expect(blocks.map((block) => block.querySelector('h6, p, span')?.textContent)).toEqual(headers);
-      expect(blocks.map((block) => within(block).getAllByTestId('task-line').length)).toEqual([1, 1]);
+      await screen.findAllByTestId('upcoming-day');
+      expect(dayEntries()).toEqual([`# ${headers[0]}`, 'Tomorrow one', `# ${headers[1]}`, 'Next week']);
       const group = screen.getByTestId('overdue-group');
       expect(within(group).getByText(overdue)).toBeTruthy();
       expect(within(group).getByText('Late one')).toBeTruthy();
       // The upcoming list holds it, but with no due time it has no day here.
       expect(screen.queryByText('Only a start')).toBeNull();
 
-      fireEvent.click(within(blocks[0]!).getByTestId('task-completion'));
+      const tomorrow = screen.getByText('Tomorrow one').closest('[data-testid="task-line"]') as HTMLElement;
+      fireEvent.click(within(tomorrow).getByTestId('task-completion'));
       expect(onToggleTaskCompletion).toHaveBeenCalledWith(expect.objectContaining({ title: 'Tomorrow one' }));
       fireEvent.click(screen.getByTestId('add-task-row'));
       expect(onAddTask).toHaveBeenCalledTimes(1);

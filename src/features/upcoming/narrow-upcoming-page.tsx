@@ -1,7 +1,10 @@
 import Box from '@mui/material/Box';
+import { useMemo, useState } from 'react';
+import { localDayKey } from '../../common/local-time';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppText } from '../../ui/localization/app-text';
-import { AddTaskRow, DateDivider, TaskGroup, TaskRows } from '../../ui/tasks/task-rows';
+import { taskItem, VirtualTaskList, type TaskListItem } from '../../ui/task-list/virtual-task-list';
+import { AddTaskRow, TaskGroup } from '../../ui/tasks/task-rows';
 import { AppColors } from '../../ui/theme/app-colors';
 import type { SectionViewProps } from '../../ui/page-props';
 import { systemClock, type Clock } from '../../common/clock';
@@ -98,43 +101,72 @@ export function NarrowUpcomingPage({
 }: NarrowUpcomingPageProps) {
   const tasks = useLiveQuery(repository, watchUpcoming);
   const now = clock();
-  const layout = tasks === undefined ? undefined : layoutUpcoming(tasks, now);
+  const today = localDayKey(now);
   const rowCallbacks = { onToggleTaskCompletion, onOpenTaskDetails };
+  // The page scrolls itself, so its long lists draw only the rows in view.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const windowed = useMemo(() => {
+    if (tasks === undefined) return undefined;
+    const at = clock();
+    const layout = layoutUpcoming(tasks, at);
+    return {
+      overdue: layout.overdue,
+      overdueItems: layout.overdue.map(taskItem),
+      // Each day's header, then its rows.
+      dayItems: layout.days.flatMap(({ day, tasks: dayTasks }): TaskListItem[] => [
+        {
+          kind: 'divider',
+          key: `d${day.getTime()}`,
+          title: upcomingHeaderTitle(day, at),
+          testId: 'upcoming-day',
+        },
+        ...dayTasks.map(taskItem),
+      ]),
+    };
+    // The headers say "tomorrow" and the like: worked out again when the day changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tasks, today]);
 
   return (
-    <Box data-testid="section-view" data-section="upcoming" sx={{ width: '100%' }}>
-      <WeekStrip now={now} />
-      {layout !== undefined && (
-        <Box data-testid="upcoming-days" sx={{ pt: 2 }}>
-          {layout.overdue.length > 0 && (
-            <Box data-testid="overdue-group" sx={{ mb: 3 }}>
-              <TaskGroup
-                title="Просрочено"
-                accentLabel="Reschedule"
-                tasks={layout.overdue}
-                {...rowCallbacks}
+    <Box
+      ref={setScroller}
+      data-testid="upcoming-page"
+      sx={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none' }}
+    >
+      <Box data-testid="section-view" data-section="upcoming" sx={{ width: '100%' }}>
+        <WeekStrip now={now} />
+        {windowed !== undefined && (
+          <Box data-testid="upcoming-days" sx={{ pt: 2 }}>
+            {windowed.overdue.length > 0 && (
+              <Box data-testid="overdue-group" sx={{ mb: 1 }}>
+                <TaskGroup
+                  title="Просрочено"
+                  accentLabel="Reschedule"
+                  tasks={windowed.overdue}
+                  rows={
+                    <VirtualTaskList items={windowed.overdueItems} scroller={scroller} {...rowCallbacks} />
+                  }
+                  {...rowCallbacks}
+                />
+              </Box>
+            )}
+            {windowed.dayItems.length > 0 && (
+              <VirtualTaskList items={windowed.dayItems} scroller={scroller} {...rowCallbacks} />
+            )}
+            {windowed.overdue.length === 0 && windowed.dayItems.length === 0 && (
+              <AppText
+                text="No upcoming tasks"
+                variant="bodyMedium"
+                align="center"
+                sx={{ mt: 2, mb: 2, color: AppColors.mutedText }}
               />
-            </Box>
-          )}
-          {layout.days.map(({ day, tasks: dayTasks }) => (
-            <Box key={day.getTime()} data-testid="upcoming-day" sx={{ mb: 3 }}>
-              <DateDivider title={upcomingHeaderTitle(day, now)} />
-              <Box sx={{ height: 8 }} />
-              <TaskRows tasks={dayTasks} {...rowCallbacks} />
-            </Box>
-          ))}
-          {layout.overdue.length === 0 && layout.days.length === 0 && (
-            <AppText
-              text="No upcoming tasks"
-              variant="bodyMedium"
-              align="center"
-              sx={{ mt: 2, mb: 2, color: AppColors.mutedText }}
-            />
-          )}
-        </Box>
-      )}
-      {/* The add row needs no list: it is there before the first one arrives. */}
-      <AddTaskRow onAddTask={onAddTask} />
+            )}
+          </Box>
+        )}
+        {/* The add row needs no list: it is there before the first one arrives. */}
+        <Box sx={{ height: 14 }} />
+        <AddTaskRow onAddTask={onAddTask} />
+      </Box>
     </Box>
   );
 }

@@ -13,7 +13,7 @@ export type TaskListItem =
   /** A group header's title in display form (a project's name is shown as typed). */
   | { readonly kind: 'header'; readonly key: string; readonly title: string }
   /** A date divider's title as a literal, shown through the translator. */
-  | { readonly kind: 'divider'; readonly key: string; readonly title: string };
+  | { readonly kind: 'divider'; readonly key: string; readonly title: string; readonly testId?: string };
 
 // A record the store did not change keeps its object across lists, so its entry (and the key string, whose
 // hash the virtualizer's lookups reuse) is made once.
@@ -196,7 +196,7 @@ function ListEntry({
       return <GroupHeader title={item.title} />;
     case 'divider':
       return (
-        <Box sx={{ pt: 2, pb: 1 }}>
+        <Box data-testid={item.testId} sx={{ pt: 2, pb: 1 }}>
           <DateDivider title={item.title} />
         </Box>
       );
