@@ -18,11 +18,7 @@ import { chooseAppScreen, type AppScreen } from './app-screen';
 import { AutoSyncScheduler } from './auto-sync-scheduler';
 import { ReminderTimer } from './reminder-timer';
 import type { DevSessionDraft, GoogleSignInDraft, RuntimeConfigDraft } from '../runtime/account-drafts';
-import {
-  RootAccountActions,
-  type RootAccountChanges,
-  type RootAccountServices,
-} from './root-account-actions';
+import type { RootAccountActions, RootAccountChanges, RootAccountServices } from './root-account-actions';
 import { AppOnboardingProfile } from '../runtime/app-onboarding-profile';
 import { AppRuntimeConfig, defaultRuntimeConfig } from '../runtime/app-runtime-config';
 import type { AuthSessionDiagnostics, AuthSessionDiagnosticsRequest } from '../runtime/auth-session-client';
@@ -104,6 +100,11 @@ export function localePreferenceFromStorage(text: string | null | undefined): Ap
   }
 }
 
+/** Starts loading the account actions' code, so that the first action on a screen waits on no download. */
+export function prefetchAccountActions(): void {
+  void import('./root-account-actions').catch(() => undefined);
+}
+
 /**
  * The app's root: starts the store, the repository and the services, loads the settings, the language and
  * the onboarding profile, chooses the screen, runs automatic sync and the reminder timer, keeps the
@@ -118,7 +119,8 @@ export class AppRootController<Store extends ClosableStore> {
   private readonly buildInfo: AppBuildInfo;
   private readonly autoSync: AutoSyncScheduler;
   private readonly reminderTimer: ReminderTimer;
-  private readonly actions: RootAccountActions;
+  // Built on the first account action: their code (and the session clients') is not the first screen's.
+  private actions: Promise<RootAccountActions> | null = null;
   private readonly listeners = new Set<() => void>();
   private fields: StateFields;
   private snapshot: AppRootState;
@@ -161,27 +163,39 @@ export class AppRootController<Store extends ClosableStore> {
       authHealth: AppAuthHealthInfo.local,
     };
     this.snapshot = this.buildSnapshot();
-    this.actions = new RootAccountActions(
-      {
-        current: () => this.fields,
-        isShown: () => !this.disposed,
-        update: (changes) => this.setFields(accountFields(changes)),
-        swapRuntimeConfig: (config, changes = {}) => {
-          this.swapSettings(config, accountFields(changes));
-          this.bindServices();
-        },
-        refreshAuthHealth: () => void this.refreshAuthHealth(),
-      },
-      {
-        runtimeConfigStore: this.configStore,
-        shellPreferencesStore: this.shellPreferences,
-        authSessionClient: deps.sessionClient,
-        devSessionClient: deps.devSessionClient,
-        googleAuthClient: deps.googleAuthClient,
-        googleSignIn: deps.googleSignIn,
-        defaults: this.buildDefaults(),
+  }
+
+  private accountActions(): Promise<RootAccountActions> {
+    this.actions ??= import('./root-account-actions').then(
+      ({ RootAccountActions }) =>
+        new RootAccountActions(
+          {
+            current: () => this.fields,
+            isShown: () => !this.disposed,
+            update: (changes) => this.setFields(accountFields(changes)),
+            swapRuntimeConfig: (config, changes = {}) => {
+              this.swapSettings(config, accountFields(changes));
+              this.bindServices();
+            },
+            refreshAuthHealth: () => void this.refreshAuthHealth(),
+          },
+          {
+            runtimeConfigStore: this.configStore,
+            shellPreferencesStore: this.shellPreferences,
+            authSessionClient: this.deps.sessionClient,
+            devSessionClient: this.deps.devSessionClient,
+            googleAuthClient: this.deps.googleAuthClient,
+            googleSignIn: this.deps.googleSignIn,
+            defaults: this.buildDefaults(),
+          },
+        ),
+      (error: unknown) => {
+        // A chunk that failed to load is asked for again on the next action.
+        this.actions = null;
+        throw error;
       },
     );
+    return this.actions;
   }
 
   // React's external store.
@@ -384,25 +398,28 @@ export class AppRootController<Store extends ClosableStore> {
   // Settings and session actions: the account actions, on this root.
 
   readonly handleRuntimeConfigChanged = (draft: RuntimeConfigDraft): Promise<void> =>
-    this.actions.handleRuntimeConfigChanged(draft);
+    this.accountActions().then((actions) => actions.handleRuntimeConfigChanged(draft));
 
   readonly handleRequestDevSession = (draft: DevSessionDraft): Promise<void> =>
-    this.actions.handleRequestDevSession(draft);
+    this.accountActions().then((actions) => actions.handleRequestDevSession(draft));
 
   readonly handleInspectAuthSession = (): Promise<AuthSessionDiagnostics> =>
-    this.actions.handleInspectAuthSession();
+    this.accountActions().then((actions) => actions.handleInspectAuthSession());
 
-  readonly handleLogoutCurrentSession = (): Promise<void> => this.actions.handleLogoutCurrentSession();
+  readonly handleLogoutCurrentSession = (): Promise<void> =>
+    this.accountActions().then((actions) => actions.handleLogoutCurrentSession());
 
-  readonly handleLogoutOtherSessions = (): Promise<void> => this.actions.handleLogoutOtherSessions();
+  readonly handleLogoutOtherSessions = (): Promise<void> =>
+    this.accountActions().then((actions) => actions.handleLogoutOtherSessions());
 
   readonly handleGoogleSignIn = (draft: GoogleSignInDraft): Promise<void> =>
-    this.actions.handleGoogleSignIn(draft);
+    this.accountActions().then((actions) => actions.handleGoogleSignIn(draft));
 
-  readonly handleSkipToLocalMode = (): Promise<void> => this.actions.handleSkipToLocalMode();
+  readonly handleSkipToLocalMode = (): Promise<void> =>
+    this.accountActions().then((actions) => actions.handleSkipToLocalMode());
 
   readonly handleOnboardingCompleted = (profile: AppOnboardingProfile): Promise<void> =>
-    this.actions.handleOnboardingCompleted(profile);
+    this.accountActions().then((actions) => actions.handleOnboardingCompleted(profile));
 
   /** The profile the onboarding wizard starts from: the developer e-mail and name where the settings have them. */
   get onboardingScreenProfile(): AppOnboardingProfile {

@@ -4,30 +4,64 @@ import { SqlReminderService } from '../data/reminders/sql-reminder-service';
 import { SqlTaskRepository } from '../data/repositories/sql-task-repository';
 import { DeferredSyncService } from '../data/sync/deferred-sync-service';
 import { WebDeviceLanguage } from '../platform/device-language.web';
-import { WebGoogleSignIn } from '../platform/google-sign-in.web';
 import type { LocalNotifications } from '../platform/local-notifications';
 import { WebLocalNotifications } from '../platform/local-notifications.web';
 import { WebPreferenceStore } from '../platform/preferences.web';
 import { WebSecureStorage } from '../platform/secure-storage.web';
 import type { AppRootDependencies } from './app-root-controller';
-import { AuthSessionClient } from '../runtime/auth-session-client';
+import { afterFirstPageIdle } from '../ui/first-page';
 import { buildConfig, type BuildConfig } from '../runtime/build-config';
-import { DevSessionClient } from '../runtime/dev-session-client';
-import { GoogleAuthClient } from '../runtime/google-auth-client';
-import { HttpManifestUpdateService } from '../runtime/http-manifest-update-service';
+import { DeferredUpdateService } from '../runtime/deferred-update-service';
 import { DisabledUpdateService, updatesDisabledStatus, type UpdateService } from '../runtime/update-service';
 
-/** The update checker of a build: over its manifest address, or the disabled one without an address. */
+/**
+ * The update checker of a build: over its manifest address, or the disabled one without an address. The
+ * checker's code loads, and its first check starts, once the first page is drawn.
+ */
 export function createUpdateService(build: BuildConfig): UpdateService {
   if (build.updateManifestUrl.length === 0)
     return new DisabledUpdateService(updatesDisabledStatus(build.version));
-  return new HttpManifestUpdateService(build.updateManifestUrl, { currentVersion: build.version });
+  return new DeferredUpdateService(
+    async () =>
+      new (await import('../runtime/http-manifest-update-service')).HttpManifestUpdateService(
+        build.updateManifestUrl,
+        { currentVersion: build.version },
+      ),
+    afterFirstPageIdle,
+    build.version,
+  );
+}
+
+/** One value made on first use and kept; a failed making is tried again on the next use. */
+function onFirstUse<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () =>
+    (made ??= make().catch((error: unknown) => {
+      made = null;
+      throw error;
+    }));
 }
 
 let notifications: LocalNotifications | undefined;
 
 /** The root's parts on this device: the browser's storage, the store on OPFS, real HTTP. */
 export function webAppRootDependencies(): AppRootDependencies<AppDatabase> {
+  // The session clients and Google's sign-in load with their first request: in local mode none is made.
+  const authSession = onFirstUse(
+    async () => new (await import('../runtime/auth-session-client')).AuthSessionClient(),
+  );
+  const devSession = onFirstUse(
+    async () => new (await import('../runtime/dev-session-client')).DevSessionClient(),
+  );
+  const googleSession = onFirstUse(
+    async () => new (await import('../runtime/google-auth-client')).GoogleAuthClient(),
+  );
+  const googleSignIn = onFirstUse(
+    async () =>
+      new (await import('../platform/google-sign-in.web')).WebGoogleSignIn({
+        clientId: buildConfig.googleClientId,
+      }),
+  );
   return {
     preferences: new WebPreferenceStore(),
     secureStorage: new WebSecureStorage(),
@@ -35,10 +69,12 @@ export function webAppRootDependencies(): AppRootDependencies<AppDatabase> {
     build: buildConfig,
     createDatabase: () => new AppDatabase(),
     createRepository: (store) => new SqlTaskRepository(store),
-    // The engine and its transport load after the first screen, on the first status listener or run.
+    // The engine and its transport load after the first screen: on a run at once, for the status
+    // listeners once the first page is drawn.
     createSyncService: (store, settings, onTokensRenewed) =>
-      new DeferredSyncService(async () =>
-        (await import('./sync-engine')).createSyncEngine(store, settings, onTokensRenewed),
+      new DeferredSyncService(
+        async () => (await import('./sync-engine')).createSyncEngine(store, settings, onTokensRenewed),
+        afterFirstPageIdle,
       ),
     createReminderService: (store, settings) => {
       notifications ??= new WebLocalNotifications();
@@ -48,9 +84,15 @@ export function webAppRootDependencies(): AppRootDependencies<AppDatabase> {
       );
     },
     createUpdateService,
-    sessionClient: new AuthSessionClient(),
-    devSessionClient: new DevSessionClient(),
-    googleAuthClient: new GoogleAuthClient(),
-    googleSignIn: new WebGoogleSignIn({ clientId: buildConfig.googleClientId }),
+    sessionClient: {
+      fetchDiagnostics: async (request) => (await authSession()).fetchDiagnostics(request),
+      logoutCurrentSession: async (request) => (await authSession()).logoutCurrentSession(request),
+      logoutOtherSessions: async (request) => (await authSession()).logoutOtherSessions(request),
+    },
+    devSessionClient: { requestSession: async (request) => (await devSession()).requestSession(request) },
+    googleAuthClient: {
+      requestSession: async (request) => (await googleSession()).requestSession(request),
+    },
+    googleSignIn: { signIn: async (request) => (await googleSignIn()).signIn(request) },
   };
 }

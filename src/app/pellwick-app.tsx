@@ -1,11 +1,16 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { enUS as coreEnglish, ruRU as coreRussian } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { enUS as pickersEnglish, ruRU as pickersRussian } from '@mui/x-date-pickers/locales';
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppShell } from '../features/shell/app-shell';
+import { afterFirstPageIdle } from '../ui/first-page';
 import { ShellPreferencesContext } from '../ui/shell-preferences-context';
-import { AppRootController, type AppRoot, type AppRootState } from './app-root-controller';
+import {
+  AppRootController,
+  prefetchAccountActions,
+  type AppRoot,
+  type AppRootState,
+} from './app-root-controller';
 import { webAppRootDependencies } from './app-root-dependencies';
 import { AppBootstrapScreen } from './app-screens';
 import { prefetchFirstPage, renderSectionPage } from './section-pages';
@@ -51,8 +56,8 @@ function themeFor(locale: AppLanguage) {
   if (!theme) {
     theme =
       locale === 'en'
-        ? createTheme(AppTheme.light(), coreEnglish, pickersEnglish)
-        : createTheme(AppTheme.light(), coreRussian, pickersRussian);
+        ? createTheme(AppTheme.light(), coreEnglish)
+        : createTheme(AppTheme.light(), coreRussian);
     themes.set(locale, theme);
   }
   return theme;
@@ -117,7 +122,10 @@ function Screen({ root, state }: { root: Root; state: AppRootState }) {
   );
 }
 
-/** The app: its root controller drawn in the app's frame (theme, language); the pickers bring their own. */
+/**
+ * The app: its root controller drawn in the app's frame (theme, language); the pickers bring their own
+ * adapter and texts.
+ */
 export function PellwickApp({ controller }: { controller?: Root }) {
   const [root] = useState<Root>(() => controller ?? new AppRootController(webAppRootDependencies()));
   useRootLifetime(root);
@@ -136,6 +144,12 @@ export function PellwickApp({ controller }: { controller?: Root }) {
   }, [toSignIn]);
   const inShell = state.screen === 'shell';
   useEffect(() => (inShell ? prefetchShellDialogs() : undefined), [inShell]);
+  // The account actions are what the sign-in and onboarding screens do; in the shell, the settings page.
+  useEffect(() => {
+    if (toSignIn) prefetchAccountActions();
+    else if (inShell) return afterFirstPageIdle(prefetchAccountActions);
+    return undefined;
+  }, [toSignIn, inShell]);
 
   const preferences = useMemo(() => root.shellPreferencesStore, [root]);
   return (

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { firstPage } from '../ui/first-page';
 import type { SectionViewProps } from '../ui/page-props';
 
 // Each page is its own chunk, loaded when its section is first shown: the first screen needs only the
@@ -64,8 +65,15 @@ export function renderSectionPage(props: SectionViewProps) {
   return (
     <Suspense key={props.section} fallback={<PageLoading />}>
       {sectionPage(props)}
+      {/* Today says itself when its rows are in; any other page once its chunk has drawn it. */}
+      {props.section !== 'today' && <FirstPageMark />}
     </Suspense>
   );
+}
+
+function FirstPageMark() {
+  useEffect(() => firstPage.mark(), []);
+  return null;
 }
 
 /**

@@ -1,3 +1,6 @@
+import { prefetchTooltips } from '../ui/app-tooltip';
+import { afterFirstPageIdle } from '../ui/first-page';
+import { prefetchNotices } from '../ui/notices';
 import type { ShellDialogs } from '../ui/page-props';
 
 // Each dialog is its own chunk, kept by the module cache once loaded.
@@ -13,19 +16,17 @@ export const appShellDialogs: ShellDialogs = {
 };
 
 /**
- * Loads the dialogs' chunks once the first screen is up, so that a first Ctrl+N waits on no download
- * while the user is already typing.
+ * Loads the dialogs' chunks, the rows' context menu, the tooltips and the notices once the first page is
+ * drawn and the browser is idle: a first Ctrl+N waits on no download while the user is already typing,
+ * and the first page waits on none of them.
  */
 export function prefetchShellDialogs(): () => void {
-  const load = () => {
+  return afterFirstPageIdle(() => {
     void quickAdd();
     void taskDetails();
     void palette();
-  };
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(load, { timeout: 2_000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(load, 500);
-  return () => clearTimeout(handle);
+    void import('../ui/tasks/task-line-menu');
+    prefetchTooltips();
+    prefetchNotices();
+  });
 }

@@ -1,5 +1,4 @@
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 export interface Notice {
   readonly id: number;
@@ -51,19 +50,14 @@ export function useNotices(): NoticeQueue | null {
   return useContext(NoticesContext);
 }
 
-function NoticeView({ notice, queue }: { notice: Notice; queue: NoticeQueue }) {
-  const [open, setOpen] = useState(true);
-  return (
-    <Snackbar
-      open={open}
-      message={notice.text}
-      autoHideDuration={noticeDurationMs}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      slotProps={{ transition: { onExited: () => queue.done(notice.id) } }}
-    />
-  );
+// The notice's code (the snackbar and its transition) loads with the first notice, or once the first
+// page is drawn (the shell's prefetch).
+const loadNoticeView = () => import('./notice-view');
+const NoticeView = lazy(async () => ({ default: (await loadNoticeView()).NoticeView }));
+
+/** Starts loading the notices' code, so that a first notice waits on no download. */
+export function prefetchNotices(): void {
+  void loadNoticeView();
 }
 
 /** Gives everything below a place for notices and shows them. */
@@ -72,7 +66,11 @@ export function NoticeHost({ queue, children }: { queue: NoticeQueue; children: 
   return (
     <NoticesContext.Provider value={queue}>
       {children}
-      {notice && <NoticeView key={notice.id} notice={notice} queue={queue} />}
+      {notice && (
+        <Suspense fallback={null}>
+          <NoticeView key={notice.id} notice={notice} queue={queue} />
+        </Suspense>
+      )}
     </NoticesContext.Provider>
   );
 }

@@ -42,4 +42,43 @@ describe('DeferredSyncService', () => {
     await expect(firstValueFrom(service.watchStatus())).resolves.toEqual(emptySyncStatus);
     expect(builds).toBe(2);
   });
+
+  it('has a status listener wait for its gate (no status till then), while a run builds at once', async () => {
+    const status = new BehaviorSubject({ ...emptySyncStatus, pendingCount: 2 });
+    let builds = 0;
+    let open: (() => void) | null = null;
+    const service = new DeferredSyncService(
+      async () => {
+        builds++;
+        return engine(status, []);
+      },
+      (start) => {
+        open = start;
+        return () => (open = null);
+      },
+    );
+    const seen: number[] = [];
+    const listening = service.watchStatus().subscribe((s) => seen.push(s.pendingCount));
+    await Promise.resolve();
+    expect(builds).toBe(0);
+    expect(seen).toEqual([]);
+    open!();
+    await expect.poll(() => seen).toEqual([2]);
+    listening.unsubscribe();
+    expect(builds).toBe(1);
+
+    // A listener that leaves before the gate opens cancels its wait; one after a run needs no gate.
+    const other = new DeferredSyncService(
+      async () => engine(status, []),
+      (start) => {
+        open = start;
+        return () => (open = null);
+      },
+    );
+    other.watchStatus().subscribe().unsubscribe();
+    expect(open).toBeNull();
+    await other.syncPendingMutations();
+    await expect(firstValueFrom(other.watchStatus())).resolves.toMatchObject({ pendingCount: 2 });
+    expect(open).toBeNull();
+  });
 });

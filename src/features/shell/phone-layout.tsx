@@ -1,26 +1,15 @@
 import AddIcon from '@mui/icons-material/Add';
-import CheckIcon from '@mui/icons-material/Check';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import Tooltip from '@mui/material/Tooltip';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { AppTooltip } from '../../ui/app-tooltip';
+import { afterFirstPageIdle } from '../../ui/first-page';
 import { AppStrings } from '../../ui/localization/app-strings';
-import { AppText } from '../../ui/localization/app-text';
-import {
-  type AppSection,
-  appSectionLabel,
-  mobileBarSections,
-  mobileLabelForSection,
-  moreSheetSections,
-} from '../../ui/app-section';
+import { type AppSection, mobileBarSections, mobileLabelForSection } from '../../ui/app-section';
 import { SectionIcon } from './section-icon';
-import { AppColors } from '../../ui/theme/app-colors';
 import type { SectionPageRenderer, SectionViewProps } from '../../ui/page-props';
 import { isCompactPhone, showsBarLabels } from '../../ui/window-width';
 
@@ -33,51 +22,8 @@ export function selectedBarIndex(section: AppSection): number {
   return index < 0 ? mobileBarSections.length : index;
 }
 
-/** The modal sheet with the sections that are not on the bar. */
-export function MoreSheet({
-  open,
-  section,
-  onClose,
-}: {
-  open: boolean;
-  section: AppSection;
-  onClose: (picked: AppSection | null) => void;
-}) {
-  return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => onClose(null)}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 2 } } }}
-    >
-      <Box data-testid="more-sheet">
-        <Box
-          sx={{
-            width: 32,
-            height: 4,
-            borderRadius: 2,
-            backgroundColor: AppColors.sheetHandle,
-            mx: 'auto',
-            mt: 1.5,
-            mb: 1,
-          }}
-        />
-        <AppText text="Sections" variant="titleMedium" sx={{ px: 3, py: 1 }} />
-        <List>
-          {moreSheetSections.map((target) => (
-            <ListItemButton key={target} onClick={() => onClose(target)} sx={{ px: 3, minHeight: 48 }}>
-              <ListItemIcon sx={{ minWidth: 40, color: 'inherit' }}>
-                <SectionIcon section={target} fontSize="small" />
-              </ListItemIcon>
-              <AppText text={appSectionLabel(target)} variant="bodyLarge" sx={{ flex: 1 }} />
-              {target === section && <CheckIcon fontSize="small" aria-label="selected" />}
-            </ListItemButton>
-          ))}
-        </List>
-      </Box>
-    </Drawer>
-  );
-}
+const loadMoreSheet = () => import('./more-sheet');
+const MoreSheet = lazy(async () => ({ default: (await loadMoreSheet()).MoreSheet }));
 
 export interface PhoneLayoutProps extends SectionViewProps {
   readonly width: number;
@@ -111,6 +57,9 @@ export function PhoneLayout({
     },
   });
   const newTask = AppStrings.text('Новая задача');
+  const [sheetUsed, setSheetUsed] = useState(moreOpen);
+  if (moreOpen && !sheetUsed) setSheetUsed(true);
+  useEffect(() => afterFirstPageIdle(() => void loadMoreSheet()), []);
 
   return (
     <Box data-testid="phone-layout" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -127,7 +76,7 @@ export function PhoneLayout({
       >
         {renderPage(page)}
       </Box>
-      <Tooltip title={newTask}>
+      <AppTooltip title={newTask}>
         <Fab
           aria-label={newTask}
           size={compact ? 'small' : 'large'}
@@ -136,7 +85,7 @@ export function PhoneLayout({
         >
           <AddIcon />
         </Fab>
-      </Tooltip>
+      </AppTooltip>
       <BottomNavigation
         data-testid="bottom-bar"
         value={selected}
@@ -166,7 +115,12 @@ export function PhoneLayout({
           sx={labelSx(mobileBarSections.length)}
         />
       </BottomNavigation>
-      <MoreSheet open={moreOpen} section={page.section} onClose={onMoreClosed} />
+      {/* Its code loads once the first page is drawn, or on the first tap on "More"; kept for closing. */}
+      {sheetUsed && (
+        <Suspense fallback={null}>
+          <MoreSheet open={moreOpen} section={page.section} onClose={onMoreClosed} />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -10,8 +10,8 @@ import IconButton from '@mui/material/IconButton';
 import FormControl from '@mui/material/FormControl';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
+import { AppTooltip } from '../../ui/app-tooltip';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import type { ProjectSummary } from '../../data/repositories/project-records';
@@ -78,9 +78,9 @@ export function NavTile({
     </ButtonBase>
   );
   return collapsed ? (
-    <Tooltip title={label} placement="right">
+    <AppTooltip title={label} placement="right">
       {tile}
-    </Tooltip>
+    </AppTooltip>
   ) : (
     tile
   );
@@ -103,11 +103,11 @@ export function ProjectLink({
   );
   if (collapsed) {
     return (
-      <Tooltip title={`${name} (${count})`} placement="right">
+      <AppTooltip title={`${name} (${count})`} placement="right">
         <Box data-testid="project-link" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           {dot}
         </Box>
-      </Tooltip>
+      </AppTooltip>
     );
   }
   return (
@@ -240,18 +240,18 @@ export function Sidebar({ section, repository, collapsed, onAddTask, onSectionCh
               <AppText text="Vintorel" variant="titleSmall" />
               <AppText text="Workspace" variant="labelSmall" />
             </Box>
-            <Tooltip title={AppStrings.text('Уведомления')}>
+            <AppTooltip title={AppStrings.text('Уведомления')}>
               <IconButton size="small" sx={{ color: restingColor }}>
                 <NotificationsNoneOutlinedIcon fontSize="small" />
               </IconButton>
-            </Tooltip>
+            </AppTooltip>
           </>
         )}
       </Box>
 
       {collapsed ? (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Tooltip title={addLabel}>
+          <AppTooltip title={addLabel}>
             <Button
               variant="contained"
               aria-label={addLabel}
@@ -260,7 +260,7 @@ export function Sidebar({ section, repository, collapsed, onAddTask, onSectionCh
             >
               <AddIcon />
             </Button>
-          </Tooltip>
+          </AppTooltip>
         </Box>
       ) : (
         <Button

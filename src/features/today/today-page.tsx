@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { firstPage } from '../../ui/first-page';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -79,6 +80,11 @@ export function TodayPage({
 }: TodayPageProps) {
   const deliveries = useLiveQuery(repository, watchDeliveries) ?? [];
   const snapshot = useLiveQuery(repository, watchSnapshot);
+  // Its rows are drawn with the snapshot: what waits for the first page may load now.
+  const loaded = snapshot !== undefined;
+  useEffect(() => {
+    if (loaded) firstPage.mark();
+  }, [loaded]);
   const compact = isCompactPhone(useWindowWidth());
   const { busy, reschedule } = useOverdueReschedule(repository, clock, snapshot?.overdueTasks ?? noTasks);
   const rowCallbacks = { onToggleTaskCompletion, onOpenTaskDetails };

@@ -101,13 +101,14 @@ describe('TaskRows', () => {
   it.each([
     [false, 'Mark complete', 'onToggleTaskCompletion'],
     [true, 'Mark incomplete', 'onToggleTaskCompletion'],
-  ] as const)('offers a context menu (completed %s: %s)', (isCompleted, toggleText, handler) => {
+  ] as const)('offers a context menu (completed %s: %s)', async (isCompleted, toggleText, handler) => {
     AppStrings.setCurrentLocale('en');
     const calls = callbacks();
     const shown = task({ id: 3, isCompleted });
     show(<TaskRows tasks={[shown]} {...calls} />);
     fireEvent.contextMenu(screen.getByTestId('task-line'), { clientX: 40, clientY: 60 });
-    expect(screen.getByText('Open')).toBeTruthy();
+    // The menu's code arrives on the first right click.
+    expect(await screen.findByText('Open')).toBeTruthy();
     fireEvent.click(screen.getByText(toggleText));
     expect(calls[handler]).toHaveBeenCalledWith(shown);
     expect(calls.onOpenTaskDetails).not.toHaveBeenCalled();

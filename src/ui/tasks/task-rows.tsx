@@ -1,15 +1,11 @@
 import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
-import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type MouseEvent, type ReactNode } from 'react';
 import { AppText } from '../localization/app-text';
+import type { MenuPlace } from './task-line-menu';
 import { isBlank } from '../../common/text';
 import type { TaskRecord } from '../../data/repositories/task-records';
 import { AppColorScheme, AppColors } from '../theme/app-colors';
@@ -61,11 +57,8 @@ function CompletionCircle({
   );
 }
 
-interface MenuPlace {
-  readonly top: number;
-  readonly left: number;
-  readonly task: TaskRecord;
-}
+// Its code loads on the first right click, or once the first page is drawn (the shell's prefetch).
+const TaskLineMenu = lazy(async () => ({ default: (await import('./task-line-menu')).TaskLineMenu }));
 
 /** One task: completion circle, title, section, notes, meta line and project label. */
 export function TaskLine({
@@ -75,6 +68,7 @@ export function TaskLine({
   onOpenTaskDetails,
 }: { task: TaskRecord; compact: boolean } & TaskRowCallbacks) {
   const [menu, setMenu] = useState<MenuPlace | null>(null);
+  const [menuUsed, setMenuUsed] = useState(false);
   const tone = toneColor(task);
   const projectColor =
     task.projectColor === null ? AppColors.mutedText : cssColor(colorFromHex(task.projectColor));
@@ -83,6 +77,7 @@ export function TaskLine({
     event.preventDefault();
     // The task as the row showed it when the menu opened.
     setMenu({ top: event.clientY, left: event.clientX, task });
+    setMenuUsed(true);
   };
   const choose = (value: 'open' | 'toggle' | null) => {
     const chosen = menu?.task;
@@ -139,25 +134,12 @@ export function TaskLine({
           sx={{ color: projectColor, flexShrink: 0 }}
         />
       )}
-      <Menu
-        open={menu !== null}
-        onClose={() => choose(null)}
-        anchorReference="anchorPosition"
-        anchorPosition={menu ? { top: menu.top, left: menu.left } : { top: 0, left: 0 }}
-      >
-        <MenuItem onClick={() => choose('open')} sx={{ minHeight: 48, gap: 1 }}>
-          <OpenInNewIcon sx={{ fontSize: 16 }} />
-          <AppText text="Открыть" />
-        </MenuItem>
-        <MenuItem onClick={() => choose('toggle')} sx={{ minHeight: 48, gap: 1 }}>
-          {menu?.task.isCompleted ? (
-            <RadioButtonUncheckedIcon sx={{ fontSize: 16 }} />
-          ) : (
-            <CheckCircleOutlineIcon sx={{ fontSize: 16 }} />
-          )}
-          <AppText text={menu?.task.isCompleted ? 'Mark incomplete' : 'Mark complete'} />
-        </MenuItem>
-      </Menu>
+      {/* Kept once opened, for its closing. */}
+      {menuUsed && (
+        <Suspense fallback={null}>
+          <TaskLineMenu menu={menu} onChoose={choose} />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -1,0 +1,82 @@
+import { BehaviorSubject, of, switchMap, type Observable } from 'rxjs';
+import { errorText } from '../common/errors';
+import { AppUpdateState, AppUpdateStatus, checkingMessage, type UpdateService } from './update-service';
+
+/** Calls `start` when the checker may be built; returns a cancel. */
+export type UpdateStartGate = (start: () => void) => () => void;
+
+/**
+ * An update checker built once `gate` opens (or on the first `checkNow`), so its code (the manifest
+ * request and its HTTP helpers) is not the first screen's. Until then its status is `checking`, as the
+ * checker's own is until its first check ends. A checker that cannot be loaded reports the failure as a
+ * failed check; the next `checkNow` tries again.
+ */
+export class DeferredUpdateService implements UpdateService {
+  private readonly build: () => Promise<UpdateService>;
+  private readonly currentVersion: string;
+  // The status held until the checker is built, then the checker.
+  private readonly current: BehaviorSubject<AppUpdateStatus | UpdateService>;
+  private service: Promise<UpdateService> | null = null;
+  private readonly cancelGate: () => void;
+  private disposed = false;
+
+  constructor(build: () => Promise<UpdateService>, gate: UpdateStartGate, currentVersion: string) {
+    this.build = build;
+    this.currentVersion = currentVersion;
+    this.current = new BehaviorSubject<AppUpdateStatus | UpdateService>(
+      new AppUpdateStatus({ state: AppUpdateState.checking, currentVersion, message: checkingMessage }),
+    );
+    this.cancelGate = gate(() => void this.load().catch(() => undefined));
+  }
+
+  get currentStatus(): AppUpdateStatus {
+    const now = this.current.value;
+    return now instanceof AppUpdateStatus ? now : now.currentStatus;
+  }
+
+  watchStatus(): Observable<AppUpdateStatus> {
+    return this.current.pipe(
+      switchMap((now) => (now instanceof AppUpdateStatus ? of(now) : now.watchStatus())),
+    );
+  }
+
+  async checkNow(): Promise<AppUpdateStatus> {
+    try {
+      return await (await this.load()).checkNow();
+    } catch {
+      return this.currentStatus;
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.cancelGate();
+    void this.service?.then((service) => service.dispose()).catch(() => undefined);
+    this.current.complete();
+  }
+
+  private load(): Promise<UpdateService> {
+    this.service ??= this.build().then(
+      (service) => {
+        if (this.disposed) service.dispose();
+        else this.current.next(service);
+        return service;
+      },
+      (error: unknown) => {
+        this.service = null;
+        if (!this.disposed) {
+          this.current.next(
+            new AppUpdateStatus({
+              state: AppUpdateState.error,
+              currentVersion: this.currentVersion,
+              message: `Update check failed: ${errorText(error)}`,
+            }),
+          );
+        }
+        throw error;
+      },
+    );
+    return this.service;
+  }
+}
