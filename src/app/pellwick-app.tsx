@@ -4,6 +4,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppShell } from '../features/shell/app-shell';
 import { afterFirstPageIdle } from '../ui/first-page';
+import { LoadBoundary, LoadFailed } from '../ui/load-boundary';
 import { ShellPreferencesContext } from '../ui/shell-preferences-context';
 import {
   AppRootController,
@@ -21,6 +22,8 @@ import { disabledUpdateInstaller } from '../runtime/update-installer';
 import { DisabledUpdateService } from '../runtime/update-service';
 
 type Root = AppRoot;
+
+const showFailure = (error: unknown) => <LoadFailed error={error} />;
 
 // Sign-in and onboarding are shown once per account at most: their chunks load only when they are.
 const AuthSignInScreen = lazy(async () => ({
@@ -71,29 +74,33 @@ function Screen({ root, state }: { root: Root; state: AppRootState }) {
     return <AppBootstrapScreen />;
   if (state.screen === 'signIn') {
     return (
-      <Suspense fallback={<AppBootstrapScreen />}>
-        <AuthSignInScreen
-          locale={state.locale}
-          initialApiBaseUrl={state.runtimeInfo.apiBaseUrl}
-          initialDeviceId={state.runtimeInfo.deviceId}
-          isBusy={state.isGoogleSignInBusy}
-          onGoogleSignIn={root.handleGoogleSignIn}
-          onContinueWithoutAccount={root.handleSkipToLocalMode}
-          errorText={state.googleSignInError}
-        />
-      </Suspense>
+      <LoadBoundary fallback={showFailure}>
+        <Suspense fallback={<AppBootstrapScreen />}>
+          <AuthSignInScreen
+            locale={state.locale}
+            initialApiBaseUrl={state.runtimeInfo.apiBaseUrl}
+            initialDeviceId={state.runtimeInfo.deviceId}
+            isBusy={state.isGoogleSignInBusy}
+            onGoogleSignIn={root.handleGoogleSignIn}
+            onContinueWithoutAccount={root.handleSkipToLocalMode}
+            errorText={state.googleSignInError}
+          />
+        </Suspense>
+      </LoadBoundary>
     );
   }
   if (state.screen === 'onboarding') {
     return (
-      <Suspense fallback={<AppBootstrapScreen />}>
-        <PostAuthOnboardingScreen
-          locale={state.locale}
-          profile={root.onboardingScreenProfile}
-          onCompleted={root.handleOnboardingCompleted}
-          isSaving={state.isSavingOnboarding}
-        />
-      </Suspense>
+      <LoadBoundary fallback={showFailure}>
+        <Suspense fallback={<AppBootstrapScreen />}>
+          <PostAuthOnboardingScreen
+            locale={state.locale}
+            profile={root.onboardingScreenProfile}
+            onCompleted={root.handleOnboardingCompleted}
+            isSaving={state.isSavingOnboarding}
+          />
+        </Suspense>
+      </LoadBoundary>
     );
   }
   fallbackUpdateService ??= new DisabledUpdateService();

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { firstPage } from '../ui/first-page';
+import { LoadBoundary, LoadFailed } from '../ui/load-boundary';
 import type { SectionViewProps } from '../ui/page-props';
 
 // Each page is its own chunk, loaded when its section is first shown: the first screen needs only the
@@ -63,13 +64,17 @@ function sectionPage(props: SectionViewProps) {
  */
 export function renderSectionPage(props: SectionViewProps) {
   return (
-    <Suspense key={props.section} fallback={<PageLoading />}>
-      {sectionPage(props)}
-      {/* Today says itself when its rows are in; any other page once its chunk has drawn it. */}
-      {props.section !== 'today' && <FirstPageMark />}
-    </Suspense>
+    <LoadBoundary key={props.section} fallback={showFailure}>
+      <Suspense fallback={<PageLoading />}>
+        {sectionPage(props)}
+        {/* Today says itself when its rows are in; any other page once its chunk has drawn it. */}
+        {props.section !== 'today' && <FirstPageMark />}
+      </Suspense>
+    </LoadBoundary>
   );
 }
+
+const showFailure = (error: unknown) => <LoadFailed error={error} />;
 
 function FirstPageMark() {
   useEffect(() => firstPage.mark(), []);

@@ -1,4 +1,5 @@
 import { createContext, lazy, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { LoadBoundary, Settle } from './load-boundary';
 
 export interface Notice {
   readonly id: number;
@@ -67,9 +68,12 @@ export function NoticeHost({ queue, children }: { queue: NoticeQueue; children: 
     <NoticesContext.Provider value={queue}>
       {children}
       {notice && (
-        <Suspense fallback={null}>
-          <NoticeView key={notice.id} notice={notice} queue={queue} />
-        </Suspense>
+        // Without its code a notice cannot be shown: it is passed over, and the window stays.
+        <LoadBoundary key={notice.id} fallback={() => <Settle then={() => queue.done(notice.id)} />}>
+          <Suspense fallback={null}>
+            <NoticeView notice={notice} queue={queue} />
+          </Suspense>
+        </LoadBoundary>
       )}
     </NoticesContext.Provider>
   );

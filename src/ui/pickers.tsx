@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback } from 'react';
 import { atLocalTime, localDateTime, startOfLocalDay } from '../common/calendar-days';
 import { useShowDialog } from './dialog-host';
+import { LoadBoundary, Settle } from './load-boundary';
 
 // The pickers (and their date adapter) are a chunk of their own, loaded when a picker first opens: the
 // pages that offer one draw without them.
@@ -47,14 +48,17 @@ export function usePickDate(): (options?: PickDateOptions) => Promise<Date | nul
       const range = options.range ?? defaultPickerRange(now);
       const initial = clampIntoRange(options.initial ?? now, range);
       return show<Date>((close) => (
-        <Suspense fallback={null}>
-          <DatePickerDialog
-            initial={initial}
-            range={range}
-            accept={(value) => close(value ? startOfLocalDay(value) : null)}
-            cancel={() => close(null)}
-          />
-        </Suspense>
+        // A picker whose code cannot load is a cancelled one.
+        <LoadBoundary fallback={() => <Settle then={() => close(null)} />}>
+          <Suspense fallback={null}>
+            <DatePickerDialog
+              initial={initial}
+              range={range}
+              accept={(value) => close(value ? startOfLocalDay(value) : null)}
+              cancel={() => close(null)}
+            />
+          </Suspense>
+        </LoadBoundary>
       ));
     },
     [show],
@@ -70,15 +74,17 @@ export function usePickTime(): (initial: Date) => Promise<Date | null> {
   return useCallback(
     (initial: Date) =>
       show<Date>((close) => (
-        <Suspense fallback={null}>
-          <TimePickerDialog
-            initial={initial}
-            accept={(value) =>
-              close(value ? atLocalTime(initial, value.getHours(), value.getMinutes()) : null)
-            }
-            cancel={() => close(null)}
-          />
-        </Suspense>
+        <LoadBoundary fallback={() => <Settle then={() => close(null)} />}>
+          <Suspense fallback={null}>
+            <TimePickerDialog
+              initial={initial}
+              accept={(value) =>
+                close(value ? atLocalTime(initial, value.getHours(), value.getMinutes()) : null)
+              }
+              cancel={() => close(null)}
+            />
+          </Suspense>
+        </LoadBoundary>
       )),
     [show],
   );

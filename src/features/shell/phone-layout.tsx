@@ -1,4 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
+import { LoadBoundary } from '../../ui/load-boundary';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -117,9 +118,11 @@ export function PhoneLayout({
       </BottomNavigation>
       {/* Its code loads once the first page is drawn, or on the first tap on "More"; kept for closing. */}
       {sheetUsed && (
-        <Suspense fallback={null}>
-          <MoreSheet open={moreOpen} section={page.section} onClose={onMoreClosed} />
-        </Suspense>
+        <LoadBoundary>
+          <Suspense fallback={null}>
+            <MoreSheet open={moreOpen} section={page.section} onClose={onMoreClosed} />
+          </Suspense>
+        </LoadBoundary>
       )}
     </Box>
   );

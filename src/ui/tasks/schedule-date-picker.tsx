@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { LoadBoundary, Settle } from '../load-boundary';
 import { atLocalTime } from '../../common/calendar-days';
 import type { Clock } from '../../common/clock';
 import { clampIntoRange, defaultPickerRange } from '../pickers';
@@ -81,9 +82,15 @@ export function ScheduleDatePickerHost({
     <PickerContext.Provider value={pick}>
       {children}
       {open && (
-        <Suspense fallback={null}>
-          <ScheduleDateDialog range={open.range} settle={open.settle} />
-        </Suspense>
+        // A picker whose code cannot load is a cancelled one.
+        <LoadBoundary
+          key={open.range.first.getTime()}
+          fallback={() => <Settle then={() => open.settle(null)} />}
+        >
+          <Suspense fallback={null}>
+            <ScheduleDateDialog range={open.range} settle={open.settle} />
+          </Suspense>
+        </LoadBoundary>
       )}
     </PickerContext.Provider>
   );

@@ -1,4 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
+import { LoadBoundary } from '../load-boundary';
 import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -136,9 +137,11 @@ export function TaskLine({
       )}
       {/* Kept once opened, for its closing. */}
       {menuUsed && (
-        <Suspense fallback={null}>
-          <TaskLineMenu menu={menu} onChoose={choose} />
-        </Suspense>
+        <LoadBoundary>
+          <Suspense fallback={null}>
+            <TaskLineMenu menu={menu} onChoose={choose} />
+          </Suspense>
+        </LoadBoundary>
       )}
     </Box>
   );
