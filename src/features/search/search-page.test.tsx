@@ -122,28 +122,35 @@ describe('search page', () => {
     expect([input.selectionStart, input.selectionEnd]).toEqual([0, 'report'.length]);
   });
 
-  it('drops an answer that arrives after a newer search was asked for', async () => {
+  it('searches one text at a time: of what is typed meanwhile only the latest, and an outdated answer is never shown', async () => {
     AppStrings.setCurrentLocale('en');
     const repo = await sampleRepository();
     const real = repo.searchWorkspace.bind(repo);
     const pending = new Map<string, (results: SearchResults) => void>();
+    const asked: string[] = [];
     vi.spyOn(repo, 'searchWorkspace').mockImplementation(
-      (query: string, archived: boolean, completed: boolean, preset: SearchPreset) =>
-        new Promise<SearchResults>((resolve) => {
+      (query: string, archived: boolean, completed: boolean, preset: SearchPreset) => {
+        asked.push(query);
+        return new Promise<SearchResults>((resolve) => {
           void real(query, archived, completed, preset).then((results) =>
             pending.set(query, () => resolve(results)),
           );
-        }),
+        });
+      },
     );
     show(repo);
     type('report');
+    await waitFor(() => expect(pending.has('report')).toBe(true));
+    type('rep');
+    type('quart');
     type('quarterly');
-    await waitFor(() => expect(pending.size).toBe(2));
-    await act(async () => pending.get('quarterly')?.(undefined as never));
-    expect(await screen.findByText('Quarterly report')).toBeTruthy();
-    // The slow answer for the older text comes last and is not shown.
+    // The answer for the older text comes while newer text is in the field: it is not shown.
     await act(async () => pending.get('report')?.(undefined as never));
     expect(screen.queryByText('Report archive cleanup')).toBeNull();
+    await waitFor(() => expect(pending.has('quarterly')).toBe(true));
+    await act(async () => pending.get('quarterly')?.(undefined as never));
+    expect(await screen.findByText('Quarterly report')).toBeTruthy();
+    expect(asked).toEqual(['report', 'quarterly']);
     expect(screen.getByText('Quarterly report')).toBeTruthy();
   });
 });

@@ -7,6 +7,7 @@ import Chip from '@mui/material/Chip';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
+import { LatestOnly } from './latest-only';
 import { trimText } from '../../common/text';
 import { FilterQuery } from '../../data/repositories/filter-query';
 import { searchPresets } from '../../data/repositories/search-preset';
@@ -73,6 +74,7 @@ export function SearchPage({
   const [answer, setAnswer] = useState<SearchAnswer | null>(null);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const searchToken = useRef(0);
+  const searchRunner = useRef(new LatestOnly());
   const shown = useRef(true);
 
   // The shell's newer preferences are taken over; a rise of its focus counter asks for focus.
@@ -106,15 +108,18 @@ export function SearchPage({
     searchToken.current += 1;
     const token = searchToken.current;
     const asked = { query, preset, includeCompleted, includeArchivedProjects };
-    repository
-      .searchWorkspace(asked.query, asked.includeArchivedProjects, asked.includeCompleted, asked.preset)
-      .then(
-        (results) => {
-          if (shown.current && token === searchToken.current) setAnswer({ token, search: asked, results });
-        },
-        // A failed search shows nothing: its card stays at "Searching...".
-        () => undefined,
-      );
+    // Text typed while a search runs is searched once it answers, the latest only.
+    searchRunner.current.run(() =>
+      repository
+        .searchWorkspace(asked.query, asked.includeArchivedProjects, asked.includeCompleted, asked.preset)
+        .then(
+          (results) => {
+            if (shown.current && token === searchToken.current) setAnswer({ token, search: asked, results });
+          },
+          // A failed search shows nothing: its card stays at "Searching...".
+          () => undefined,
+        ),
+    );
   }, [repository, query, preset, includeCompleted, includeArchivedProjects, searches]);
 
   const change = (next: ShellSearchPreferences) => {
