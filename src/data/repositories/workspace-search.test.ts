@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../database/app-database';
 import { LabelsCompanion } from '../database/tables/labels-table';
@@ -9,7 +10,7 @@ import { insertTask, local, openTestRepository } from '../../../test/support/rep
 import type { SearchPreset } from './search-preset';
 import type { SqlTaskRepository } from './sql-task-repository';
 import type { TaskRecord } from './task-records';
-import { filterQueryStatement } from './workspace-search';
+import { containsCondition, containsPattern, filterQueryStatement } from './workspace-search';
 
 const now = local(2026, 5, 14, 10);
 const titles = (tasks: readonly TaskRecord[]) => tasks.map((task) => task.title);
@@ -246,12 +247,61 @@ describe('applyFilterQuery', () => {
     const { sql, params } = filterQueryStatement(
       new FilterQuery({ labelIds: [3, 5], priorities: [1], dueAfter, projectIds: [9], textQuery: 'Milk%' }),
     );
-    expect(params).toEqual([3, 5, 1, dueAfter, 9, '%milk\\%%', '%milk\\%%']);
+    const text = ['%milk\\%%', '*[^\u0001-\u007f]*', '%milk\\%%'];
+    expect(params).toEqual([3, 5, 1, dueAfter, 9, ...text, ...text]);
     expect(sql).toContain('INNER JOIN task_labels tl ON tl.task_id = t.id AND tl.label_id IN (?, ?) WHERE');
   });
 
   it('returns at most 500 tasks', async () => {
     await fillTasks(db, 501, (n) => `Bulk ${n}`);
     expect(await repo.applyFilterQuery(new FilterQuery({ priorities: [4] }))).toHaveLength(500);
+  });
+});
+
+describe('finding typed text in a stored value', () => {
+  // Characters whose folding differs by script, and the ones LOWER folds to ASCII ("K" is the Kelvin sign).
+  const stored = fc.string({
+    unit: fc.constantFrom(
+      'a',
+      'B',
+      'k',
+      'K',
+      'i',
+      'I',
+      'İ',
+      'ß',
+      'Ä',
+      'ä',
+      'Д',
+      'д',
+      '%',
+      '_',
+      '\\',
+      ' ',
+      '😀',
+    ),
+    maxLength: 8,
+  });
+  const typed = (units: string[]) =>
+    fc.string({ unit: fc.constantFrom(...units), minLength: 1, maxLength: 3 });
+
+  it('finds what LOWER with LIKE finds, for ASCII and other typed text alike', async () => {
+    const { db } = await openTestRepository(local(2026, 3, 1));
+    await fc.assert(
+      fc.asyncProperty(
+        stored,
+        fc.oneof(typed(['a', 'b', 'k', 'i', ' ', '%', '_', '\\']), typed(['ä', 'д', 'i', 'ß'])),
+        async (value, text) => {
+          const pattern = containsPattern(text);
+          const condition = containsCondition('v.value', text, pattern);
+          const [row] = await db.select(
+            `SELECT ${condition.sql} AS fast, LOWER(v.value) LIKE ? ESCAPE '\\' AS slow FROM (SELECT ? AS value) v`,
+            [...condition.params, pattern, value],
+          );
+          expect(Boolean(row?.fast)).toBe(Boolean(row?.slow));
+        },
+      ),
+      { numRuns: 400 },
+    );
   });
 });

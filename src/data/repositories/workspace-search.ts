@@ -43,6 +43,40 @@ export function containsPattern(text: string): string {
 
 const like = (expression: string) => `${expression} LIKE ? ESCAPE '${likeEscape}'`;
 
+function isAscii(text: string): boolean {
+  for (let at = 0; at < text.length; at += 1) if (text.charCodeAt(at) > 0x7f) return false;
+  return true;
+}
+/** Matches a text holding any character outside ASCII. */
+const nonAsciiGlob = '*[^\u0001-\u007f]*';
+
+/** A condition of a statement with the values it binds, in order. */
+export interface BoundCondition {
+  readonly sql: string;
+  readonly params: readonly BindableValue[];
+}
+
+/**
+ * Finds `pattern` (of lower-cased `text`) in `expression` as `LOWER(expression) LIKE pattern` does. For
+ * ASCII text SQLite's own LIKE folds exactly as LOWER does on an ASCII value, so only a value holding other
+ * characters (which LOWER may fold to ASCII, as "K" and "İ") pays for the Unicode function.
+ */
+export function containsCondition(expression: string, text: string, pattern: string): BoundCondition {
+  if (!isAscii(text)) return { sql: like(`LOWER(${expression})`), params: [pattern] };
+  return {
+    sql: `(${like(expression)} OR (${expression} GLOB ? AND ${like(`LOWER(${expression})`)}))`,
+    params: [pattern, nonAsciiGlob, pattern],
+  };
+}
+
+/** The conditions joined by OR, their values in the same order. */
+function anyOf(conditions: readonly BoundCondition[]): BoundCondition {
+  return {
+    sql: `(${conditions.map((condition) => condition.sql).join(' OR ')})`,
+    params: conditions.flatMap((condition) => condition.params),
+  };
+}
+
 function presetCondition(preset: SearchPreset): string {
   switch (preset) {
     case 'all':
@@ -58,32 +92,38 @@ function presetCondition(preset: SearchPreset): string {
   }
 }
 
-function searchTasksSql(includeCompleted: boolean, preset: SearchPreset): string {
+function searchTasksSql(includeCompleted: boolean, preset: SearchPreset, text: BoundCondition): string {
   return (
     `${selectTasksSql()} WHERE t.is_deleted = 0` +
     (includeCompleted ? '' : ' AND t.is_completed = 0') +
     presetCondition(preset) +
-    ` AND (${like('LOWER(t.title)')} OR ${like("LOWER(COALESCE(t.notes, ''))")}` +
-    ` OR ${like("LOWER(COALESCE(p.name, ''))")} OR ${like("LOWER(COALESCE(s.name, ''))")})` +
+    ` AND ${text.sql}` +
     ' ORDER BY t.is_completed ASC, t.updated_at DESC, t.id DESC LIMIT ?'
   );
 }
 
+const searchedTaskTexts = [
+  't.title',
+  "COALESCE(t.notes, '')",
+  "COALESCE(p.name, '')",
+  "COALESCE(s.name, '')",
+];
+
 const searchProjectColumns = 'p.id, p.name, p.color_hex, p.is_pinned, p.is_archived';
 
-function searchProjectsSql(includeArchivedProjects: boolean): string {
+function searchProjectsSql(includeArchivedProjects: boolean, name: BoundCondition): string {
   return (
     `SELECT ${searchProjectColumns}, COUNT(t.id) AS open_count FROM projects p` +
     ' LEFT JOIN tasks t ON t.project_id = p.id AND t.is_completed = 0 AND t.is_deleted = 0' +
-    ` WHERE ${like('LOWER(p.name)')}` +
+    ` WHERE ${name.sql}` +
     (includeArchivedProjects ? '' : ' AND p.is_archived = 0') +
     ` GROUP BY ${searchProjectColumns}` +
     ' ORDER BY p.is_archived ASC, p.is_pinned DESC, p.name COLLATE NOCASE, p.id ASC LIMIT ?'
   );
 }
 
-const searchLabelsSql =
-  `SELECT l.id, l.name, l.color_hex FROM labels l WHERE ${like('LOWER(l.name)')}` +
+const searchLabelsSql = (name: BoundCondition) =>
+  `SELECT l.id, l.name, l.color_hex FROM labels l WHERE ${name.sql}` +
   ' ORDER BY l.name COLLATE NOCASE, l.id ASC LIMIT ?';
 
 function labelSummary(row: ResultRow): LabelSummary {
@@ -110,16 +150,19 @@ export async function searchWorkspace(
   const pattern = text.length === 0 ? '%' : containsPattern(text);
   const now = clock();
 
+  const taskText = anyOf(searchedTaskTexts.map((expression) => containsCondition(expression, text, pattern)));
   const taskParams: BindableValue[] = preset === 'overdue' ? [now] : [];
-  taskParams.push(pattern, pattern, pattern, pattern, searchResultLimit);
-  const tasks = mapTaskRows(await db.select(searchTasksSql(includeCompleted, preset), taskParams));
+  taskParams.push(...taskText.params, searchResultLimit);
+  const tasks = mapTaskRows(await db.select(searchTasksSql(includeCompleted, preset, taskText), taskParams));
   if (text.length === 0) return new SearchResults({ tasks, projects: [], labels: [] });
 
-  const projectRows = await db.select(searchProjectsSql(includeArchivedProjects), [
-    pattern,
+  const projectName = containsCondition('p.name', text, pattern);
+  const projectRows = await db.select(searchProjectsSql(includeArchivedProjects, projectName), [
+    ...projectName.params,
     searchResultLimit,
   ]);
-  const labelRows = await db.select(searchLabelsSql, [pattern, searchResultLimit]);
+  const labelName = containsCondition('l.name', text, pattern);
+  const labelRows = await db.select(searchLabelsSql(labelName), [...labelName.params, searchResultLimit]);
   return new SearchResults({
     tasks,
     projects: projectRows.map(projectSummary),
@@ -162,9 +205,14 @@ export function filterQueryStatement(query: FilterQuery): { sql: string; params:
   }
   if (!query.includeArchived) conditions.push('(t.project_id IS NULL OR p.is_archived = 0 OR p.id IS NULL)');
   if (query.textQuery.length > 0) {
-    const pattern = containsPattern(query.textQuery.toLowerCase());
-    conditions.push(`(${like('LOWER(t.title)')} OR ${like("LOWER(COALESCE(t.notes,''))")})`);
-    params.push(pattern, pattern);
+    const text = query.textQuery.toLowerCase();
+    const pattern = containsPattern(text);
+    const found = anyOf([
+      containsCondition('t.title', text, pattern),
+      containsCondition("COALESCE(t.notes,'')", text, pattern),
+    ]);
+    conditions.push(found.sql);
+    params.push(...found.params);
   }
 
   let labelJoin = '';
