@@ -17,6 +17,7 @@ import { AppRuntimeInfo } from '../runtime/app-runtime-info';
 import { chooseAppScreen, type AppScreen } from './app-screen';
 import { AutoSyncScheduler } from './auto-sync-scheduler';
 import { ReminderTimer } from './reminder-timer';
+import { FirstUse } from '../common/first-use';
 import type { DevSessionDraft, GoogleSignInDraft, RuntimeConfigDraft } from '../runtime/account-drafts';
 import type { RootAccountActions, RootAccountChanges, RootAccountServices } from './root-account-actions';
 import { AppOnboardingProfile } from '../runtime/app-onboarding-profile';
@@ -120,7 +121,7 @@ export class AppRootController<Store extends ClosableStore> {
   private readonly autoSync: AutoSyncScheduler;
   private readonly reminderTimer: ReminderTimer;
   // Built on the first account action: their code (and the session clients') is not the first screen's.
-  private actions: Promise<RootAccountActions> | null = null;
+  private readonly actions = new FirstUse(() => this.buildAccountActions());
   private readonly listeners = new Set<() => void>();
   private fields: StateFields;
   private snapshot: AppRootState;
@@ -165,37 +166,29 @@ export class AppRootController<Store extends ClosableStore> {
     this.snapshot = this.buildSnapshot();
   }
 
-  private accountActions(): Promise<RootAccountActions> {
-    this.actions ??= import('./root-account-actions').then(
-      ({ RootAccountActions }) =>
-        new RootAccountActions(
-          {
-            current: () => this.fields,
-            isShown: () => !this.disposed,
-            update: (changes) => this.setFields(accountFields(changes)),
-            swapRuntimeConfig: (config, changes = {}) => {
-              this.swapSettings(config, accountFields(changes));
-              this.bindServices();
-            },
-            refreshAuthHealth: () => void this.refreshAuthHealth(),
-          },
-          {
-            runtimeConfigStore: this.configStore,
-            shellPreferencesStore: this.shellPreferences,
-            authSessionClient: this.deps.sessionClient,
-            devSessionClient: this.deps.devSessionClient,
-            googleAuthClient: this.deps.googleAuthClient,
-            googleSignIn: this.deps.googleSignIn,
-            defaults: this.buildDefaults(),
-          },
-        ),
-      (error: unknown) => {
-        // A chunk that failed to load is asked for again on the next action.
-        this.actions = null;
-        throw error;
+  private async buildAccountActions(): Promise<RootAccountActions> {
+    const { RootAccountActions } = await import('./root-account-actions');
+    return new RootAccountActions(
+      {
+        current: () => this.fields,
+        isShown: () => !this.disposed,
+        update: (changes) => this.setFields(accountFields(changes)),
+        swapRuntimeConfig: (config, changes = {}) => {
+          this.swapSettings(config, accountFields(changes));
+          this.bindServices();
+        },
+        refreshAuthHealth: () => void this.refreshAuthHealth(),
+      },
+      {
+        runtimeConfigStore: this.configStore,
+        shellPreferencesStore: this.shellPreferences,
+        authSessionClient: this.deps.sessionClient,
+        devSessionClient: this.deps.devSessionClient,
+        googleAuthClient: this.deps.googleAuthClient,
+        googleSignIn: this.deps.googleSignIn,
+        defaults: this.buildDefaults(),
       },
     );
-    return this.actions;
   }
 
   // React's external store.
@@ -398,28 +391,28 @@ export class AppRootController<Store extends ClosableStore> {
   // Settings and session actions: the account actions, on this root.
 
   readonly handleRuntimeConfigChanged = (draft: RuntimeConfigDraft): Promise<void> =>
-    this.accountActions().then((actions) => actions.handleRuntimeConfigChanged(draft));
+    this.actions.get().then((actions) => actions.handleRuntimeConfigChanged(draft));
 
   readonly handleRequestDevSession = (draft: DevSessionDraft): Promise<void> =>
-    this.accountActions().then((actions) => actions.handleRequestDevSession(draft));
+    this.actions.get().then((actions) => actions.handleRequestDevSession(draft));
 
   readonly handleInspectAuthSession = (): Promise<AuthSessionDiagnostics> =>
-    this.accountActions().then((actions) => actions.handleInspectAuthSession());
+    this.actions.get().then((actions) => actions.handleInspectAuthSession());
 
   readonly handleLogoutCurrentSession = (): Promise<void> =>
-    this.accountActions().then((actions) => actions.handleLogoutCurrentSession());
+    this.actions.get().then((actions) => actions.handleLogoutCurrentSession());
 
   readonly handleLogoutOtherSessions = (): Promise<void> =>
-    this.accountActions().then((actions) => actions.handleLogoutOtherSessions());
+    this.actions.get().then((actions) => actions.handleLogoutOtherSessions());
 
   readonly handleGoogleSignIn = (draft: GoogleSignInDraft): Promise<void> =>
-    this.accountActions().then((actions) => actions.handleGoogleSignIn(draft));
+    this.actions.get().then((actions) => actions.handleGoogleSignIn(draft));
 
   readonly handleSkipToLocalMode = (): Promise<void> =>
-    this.accountActions().then((actions) => actions.handleSkipToLocalMode());
+    this.actions.get().then((actions) => actions.handleSkipToLocalMode());
 
   readonly handleOnboardingCompleted = (profile: AppOnboardingProfile): Promise<void> =>
-    this.accountActions().then((actions) => actions.handleOnboardingCompleted(profile));
+    this.actions.get().then((actions) => actions.handleOnboardingCompleted(profile));
 
   /** The profile the onboarding wizard starts from: the developer e-mail and name where the settings have them. */
   get onboardingScreenProfile(): AppOnboardingProfile {

@@ -9,6 +9,7 @@ import { WebLocalNotifications } from '../platform/local-notifications.web';
 import { WebPreferenceStore } from '../platform/preferences.web';
 import { WebSecureStorage } from '../platform/secure-storage.web';
 import type { AppRootDependencies } from './app-root-controller';
+import { FirstUse } from '../common/first-use';
 import { afterFirstPageIdle } from '../ui/first-page';
 import { buildConfig, type BuildConfig } from '../runtime/build-config';
 import { DeferredUpdateService } from '../runtime/deferred-update-service';
@@ -32,31 +33,21 @@ export function createUpdateService(build: BuildConfig): UpdateService {
   );
 }
 
-/** One value made on first use and kept; a failed making is tried again on the next use. */
-function onFirstUse<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | null = null;
-  return () =>
-    (made ??= make().catch((error: unknown) => {
-      made = null;
-      throw error;
-    }));
-}
-
 let notifications: LocalNotifications | undefined;
 
 /** The root's parts on this device: the browser's storage, the store on OPFS, real HTTP. */
 export function webAppRootDependencies(): AppRootDependencies<AppDatabase> {
   // The session clients and Google's sign-in load with their first request: in local mode none is made.
-  const authSession = onFirstUse(
+  const authSession = new FirstUse(
     async () => new (await import('../runtime/auth-session-client')).AuthSessionClient(),
   );
-  const devSession = onFirstUse(
+  const devSession = new FirstUse(
     async () => new (await import('../runtime/dev-session-client')).DevSessionClient(),
   );
-  const googleSession = onFirstUse(
+  const googleSession = new FirstUse(
     async () => new (await import('../runtime/google-auth-client')).GoogleAuthClient(),
   );
-  const googleSignIn = onFirstUse(
+  const googleSignIn = new FirstUse(
     async () =>
       new (await import('../platform/google-sign-in.web')).WebGoogleSignIn({
         clientId: buildConfig.googleClientId,
@@ -85,14 +76,14 @@ export function webAppRootDependencies(): AppRootDependencies<AppDatabase> {
     },
     createUpdateService,
     sessionClient: {
-      fetchDiagnostics: async (request) => (await authSession()).fetchDiagnostics(request),
-      logoutCurrentSession: async (request) => (await authSession()).logoutCurrentSession(request),
-      logoutOtherSessions: async (request) => (await authSession()).logoutOtherSessions(request),
+      fetchDiagnostics: async (request) => (await authSession.get()).fetchDiagnostics(request),
+      logoutCurrentSession: async (request) => (await authSession.get()).logoutCurrentSession(request),
+      logoutOtherSessions: async (request) => (await authSession.get()).logoutOtherSessions(request),
     },
-    devSessionClient: { requestSession: async (request) => (await devSession()).requestSession(request) },
+    devSessionClient: { requestSession: async (request) => (await devSession.get()).requestSession(request) },
     googleAuthClient: {
-      requestSession: async (request) => (await googleSession()).requestSession(request),
+      requestSession: async (request) => (await googleSession.get()).requestSession(request),
     },
-    googleSignIn: { signIn: async (request) => (await googleSignIn()).signIn(request) },
+    googleSignIn: { signIn: async (request) => (await googleSignIn.get()).signIn(request) },
   };
 }

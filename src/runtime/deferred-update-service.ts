@@ -1,9 +1,7 @@
 import { BehaviorSubject, of, switchMap, type Observable } from 'rxjs';
 import { errorText } from '../common/errors';
+import type { StartGate } from '../common/first-use';
 import { AppUpdateState, AppUpdateStatus, checkingMessage, type UpdateService } from './update-service';
-
-/** Calls `start` when the checker may be built; returns a cancel. */
-export type UpdateStartGate = (start: () => void) => () => void;
 
 /**
  * An update checker built once `gate` opens (or on the first `checkNow`), so its code (the manifest
@@ -20,7 +18,7 @@ export class DeferredUpdateService implements UpdateService {
   private readonly cancelGate: () => void;
   private disposed = false;
 
-  constructor(build: () => Promise<UpdateService>, gate: UpdateStartGate, currentVersion: string) {
+  constructor(build: () => Promise<UpdateService>, gate: StartGate, currentVersion: string) {
     this.build = build;
     this.currentVersion = currentVersion;
     this.current = new BehaviorSubject<AppUpdateStatus | UpdateService>(

@@ -1,13 +1,6 @@
 import { defer, from, Observable, switchMap } from 'rxjs';
+import { FirstUse, startAtOnce, type StartGate } from '../../common/first-use';
 import type { SyncRunReport, SyncService, SyncStatus } from './sync-service';
-
-/** Calls `start` when a status listener may have the engine built; returns a cancel. */
-export type StatusStartGate = (start: () => void) => () => void;
-
-const startAtOnce: StatusStartGate = (start) => {
-  start();
-  return () => undefined;
-};
 
 /**
  * A sync engine built on first use, so its code (reconciliation, the HTTP transport) can load after the
@@ -16,12 +9,12 @@ const startAtOnce: StatusStartGate = (start) => {
  * the next use.
  */
 export class DeferredSyncService implements SyncService {
-  private engine: Promise<SyncService> | null = null;
-  private readonly build: () => Promise<SyncService>;
-  private readonly statusGate: StatusStartGate;
+  private readonly engine: FirstUse<SyncService>;
+  private readonly statusGate: StartGate;
 
-  constructor(build: () => Promise<SyncService>, statusGate: StatusStartGate = startAtOnce) {
-    this.build = build;
+  /** `statusGate` says when a status listener may have the engine built. */
+  constructor(build: () => Promise<SyncService>, statusGate: StartGate = startAtOnce) {
+    this.engine = new FirstUse(build);
     this.statusGate = statusGate;
   }
 
@@ -32,24 +25,16 @@ export class DeferredSyncService implements SyncService {
         subscriber.complete();
       };
       // An engine a run has already asked for needs no wait.
-      if (this.engine) return void start();
+      if (this.engine.asked) return void start();
       return this.statusGate(start);
     });
     return gated.pipe(
-      switchMap(() => defer(() => from(this.load()))),
+      switchMap(() => defer(() => from(this.engine.get()))),
       switchMap((engine) => engine.watchStatus()),
     );
   }
 
   async syncPendingMutations(): Promise<SyncRunReport> {
-    return (await this.load()).syncPendingMutations();
-  }
-
-  private load(): Promise<SyncService> {
-    this.engine ??= this.build().catch((error: unknown) => {
-      this.engine = null;
-      throw error;
-    });
-    return this.engine;
+    return (await this.engine.get()).syncPendingMutations();
   }
 }
