@@ -293,7 +293,7 @@ describe('finding typed text in a stored value', () => {
         fc.oneof(typed(['a', 'b', 'k', 'i', ' ', '%', '_', '\\']), typed(['ä', 'д', 'i', 'ß'])),
         async (value, text) => {
           const pattern = containsPattern(text);
-          const condition = containsCondition('v.value', text, pattern);
+          const condition = containsCondition('v.value', text);
           const [row] = await db.select(
             `SELECT ${condition.sql} AS fast, LOWER(v.value) LIKE ? ESCAPE '\\' AS slow FROM (SELECT ? AS value) v`,
             [...condition.params, pattern, value],

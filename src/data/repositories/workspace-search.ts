@@ -57,11 +57,12 @@ export interface BoundCondition {
 }
 
 /**
- * Finds `pattern` (of lower-cased `text`) in `expression` as `LOWER(expression) LIKE pattern` does. For
+ * Finds lower-cased `text` anywhere in `expression`, as `LOWER(expression) LIKE '%text%'` does. For
  * ASCII text SQLite's own LIKE folds exactly as LOWER does on an ASCII value, so only a value holding other
  * characters (which LOWER may fold to ASCII, as "K" and "İ") pays for the Unicode function.
  */
-export function containsCondition(expression: string, text: string, pattern: string): BoundCondition {
+export function containsCondition(expression: string, text: string): BoundCondition {
+  const pattern = containsPattern(text);
   if (!isAscii(text)) return { sql: like(`LOWER(${expression})`), params: [pattern] };
   return {
     sql: `(${like(expression)} OR (${expression} GLOB ? AND ${like(`LOWER(${expression})`)}))`,
@@ -147,21 +148,20 @@ export async function searchWorkspace(
   const text = trimText(query).toLowerCase();
   if (text.length === 0 && preset === 'all')
     return new SearchResults({ tasks: [], projects: [], labels: [] });
-  const pattern = text.length === 0 ? '%' : containsPattern(text);
   const now = clock();
 
-  const taskText = anyOf(searchedTaskTexts.map((expression) => containsCondition(expression, text, pattern)));
+  const taskText = anyOf(searchedTaskTexts.map((expression) => containsCondition(expression, text)));
   const taskParams: BindableValue[] = preset === 'overdue' ? [now] : [];
   taskParams.push(...taskText.params, searchResultLimit);
   const tasks = mapTaskRows(await db.select(searchTasksSql(includeCompleted, preset, taskText), taskParams));
   if (text.length === 0) return new SearchResults({ tasks, projects: [], labels: [] });
 
-  const projectName = containsCondition('p.name', text, pattern);
+  const projectName = containsCondition('p.name', text);
   const projectRows = await db.select(searchProjectsSql(includeArchivedProjects, projectName), [
     ...projectName.params,
     searchResultLimit,
   ]);
-  const labelName = containsCondition('l.name', text, pattern);
+  const labelName = containsCondition('l.name', text);
   const labelRows = await db.select(searchLabelsSql(labelName), [...labelName.params, searchResultLimit]);
   return new SearchResults({
     tasks,
@@ -206,10 +206,9 @@ export function filterQueryStatement(query: FilterQuery): { sql: string; params:
   if (!query.includeArchived) conditions.push('(t.project_id IS NULL OR p.is_archived = 0 OR p.id IS NULL)');
   if (query.textQuery.length > 0) {
     const text = query.textQuery.toLowerCase();
-    const pattern = containsPattern(text);
     const found = anyOf([
-      containsCondition('t.title', text, pattern),
-      containsCondition("COALESCE(t.notes,'')", text, pattern),
+      containsCondition('t.title', text),
+      containsCondition("COALESCE(t.notes,'')", text),
     ]);
     conditions.push(found.sql);
     params.push(...found.params);
