@@ -36,6 +36,17 @@ export async function seededProfile({ work, origin }, seed) {
   return { profile, ...seeded };
 }
 
+/** A profile whose store holds the sample data and `count` more tasks, written by cold-start-seed.html. */
+export async function coldStartProfile({ work, origin }, count) {
+  const profile = newProfile(work);
+  const { context, page } = await launch(profile);
+  await page.goto(`${origin}/bench/cold-start-seed.html`);
+  await page.locator('#status', { hasText: 'ready' }).waitFor();
+  const total = await page.evaluate((n) => window.coldStartSeed(n), count);
+  await context.close();
+  return { profile, total };
+}
+
 /** The app on the profile in `locale` (the default one if none), once `ready` (a selector) is there. */
 export async function openApp(profile, origin, { locale, ready = '[data-testid="app-shell"]' } = {}) {
   const { context, page } = await launch(profile);

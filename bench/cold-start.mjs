@@ -5,11 +5,11 @@
 // tasks; beside the latter, the baseline: the engine's own open of that store and its first select of
 // the open tasks, in a fresh browser on the same profile. Prints medians in ms from navigation start,
 // and the gzipped size of each script the app loaded before its first page's row was drawn.
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumPath, median } from '../scripts/chromium.ts';
+import { median } from '../scripts/chromium.ts';
+import { coldStartProfile, launch, newProfile } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -17,12 +17,6 @@ const taskCount = 10_000;
 
 const site = await benchSite('cold-start', { app: 'index.html', seed: 'bench/cold-start-seed.html' });
 const { work, origin } = site;
-
-const launchOptions = {
-  executablePath: chromiumPath(),
-  viewport: { width: 1280, height: 800 },
-  args: [...chromiumArgs],
-};
 
 // Marks, in ms since navigation start, when each awaited element first appears.
 function recordMarks() {
@@ -55,9 +49,8 @@ function scriptsBefore(until) {
  * `firstPage`, it waits for the first page's first row too.
  */
 async function coldStart(profile, { firstPage = false } = {}) {
-  const context = await chromium.launchPersistentContext(profile, launchOptions);
+  const { context, page } = await launch(profile);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     // No update server here: the manifest request fails at once.
     await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
     await page.addInitScript(recordMarks);
@@ -75,9 +68,8 @@ async function coldStart(profile, { firstPage = false } = {}) {
 
 /** The baseline on the profile in `profile`: the engine alone opens the store and selects the open tasks. */
 async function engineOpen(profile) {
-  const context = await chromium.launchPersistentContext(profile, launchOptions);
+  const { context, page } = await launch(profile);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${origin}/bench/cold-start-seed.html`);
     await page.locator('#status', { hasText: 'ready' }).waitFor();
     return await page.evaluate(() => window.coldStartOpen());
@@ -91,24 +83,13 @@ function gzippedSize(path) {
   return gzipSync(readFileSync(join(work, 'site', path)), { level: 9 }).length;
 }
 
-async function seededProfile() {
-  const profile = mkdtempSync(join(work, 'profile-'));
-  const context = await chromium.launchPersistentContext(profile, launchOptions);
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${origin}/bench/cold-start-seed.html`);
-  await page.locator('#status', { hasText: 'ready' }).waitFor();
-  const total = await page.evaluate((count) => window.coldStartSeed(count), taskCount);
-  await context.close();
-  return { profile, total };
-}
-
 try {
   const rows = [];
   const fresh = [];
-  for (let i = 0; i < runs; i++) fresh.push(await coldStart(mkdtempSync(join(work, 'profile-'))));
+  for (let i = 0; i < runs; i++) fresh.push(await coldStart(newProfile(work)));
   rows.push(['new store', fresh]);
 
-  const { profile, total } = await seededProfile();
+  const { profile, total } = await coldStartProfile(site, taskCount);
   // The first start on the seeded profile warms nothing that a later start keeps but the file itself.
   const seeded = [];
   const baseline = [];

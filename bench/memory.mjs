@@ -2,34 +2,15 @@
 // shell and its first page (Today), then after Inbox and one project's page have each been opened once.
 // Measured through the DevTools protocol after a full garbage collection: the page's main thread only
 // (the store's worker keeps its own heap). Prints medians in MB.
-import { mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumPath, median } from '../scripts/chromium.ts';
+import { median } from '../scripts/chromium.ts';
+import { coldStartProfile, launch } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const taskCount = Number(process.env.BENCH_TASKS ?? 100_000);
 
 const site = await benchSite('memory', { app: 'index.html', seed: 'bench/cold-start-seed.html' });
-const { work, origin } = site;
-
-const launchOptions = {
-  executablePath: chromiumPath(),
-  viewport: { width: 1280, height: 800 },
-  args: [...chromiumArgs],
-};
-
-async function seededProfile() {
-  const profile = mkdtempSync(join(work, 'profile-'));
-  const context = await chromium.launchPersistentContext(profile, launchOptions);
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${origin}/bench/cold-start-seed.html`);
-  await page.locator('#status', { hasText: 'ready' }).waitFor();
-  const total = await page.evaluate((count) => window.coldStartSeed(count), taskCount);
-  await context.close();
-  return { profile, total };
-}
+const { origin } = site;
 
 /** Used JS heap in MB after a full collection. */
 async function heap(cdp) {
@@ -57,9 +38,8 @@ async function settledHeap(cdp) {
 }
 
 async function measure(profile) {
-  const context = await chromium.launchPersistentContext(profile, launchOptions);
+  const { context, page } = await launch(profile);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     await page.route('https://downloads.pellwick.app/**', (route) => route.abort());
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
@@ -88,7 +68,7 @@ async function measure(profile) {
 }
 
 try {
-  const { profile, total } = await seededProfile();
+  const { profile, total } = await coldStartProfile(site, taskCount);
   const results = [];
   for (let i = 0; i < runs; i++) results.push(await measure(profile));
   console.log(
