@@ -6,17 +6,29 @@ import type { ProjectFolderRecord, ProjectSummary, SectionSummary } from './proj
 import type { IncludeArchivedOption } from './task-repository';
 import { optionalNumber, optionalText } from './task-row-mapping';
 
-// Open-task counts sit in the join conditions, so a project or section without open tasks counts 0.
+// Open-task counts come from one grouped pass over the tasks, joined by key. The store has no index on
+// tasks, so joining tasks row by row made SQLite build a throwaway index of every task on each read, and
+// these lists are read again after every task write (about 80 ms at 100,000 tasks in the browser). A
+// project or section without open tasks finds no group and counts 0.
 
 const projectColumns =
   'p.id, p.name, p.color_hex, p.is_pinned, p.is_archived, p.folder_id, p.description, p.emoji';
 
+/** Open tasks per value of `column` (`project_id` or `section_id`), as `t.open_count`. */
+export function openCountsJoin(column: 'project_id' | 'section_id', owner: 'p' | 's'): string {
+  return (
+    ` LEFT JOIN (SELECT t.${column}, COUNT(t.id) AS open_count FROM tasks t` +
+    ` WHERE t.is_completed = 0 AND t.is_deleted = 0 AND t.${column} IS NOT NULL GROUP BY t.${column}) t` +
+    ` ON t.${column} = ${owner}.id`
+  );
+}
+
 function projectsSql(includeArchived: boolean): string {
   return (
-    `SELECT ${projectColumns}, COUNT(t.id) AS open_count FROM projects p` +
-    ' LEFT JOIN tasks t ON t.project_id = p.id AND t.is_completed = 0 AND t.is_deleted = 0' +
+    `SELECT ${projectColumns}, COALESCE(t.open_count, 0) AS open_count FROM projects p` +
+    openCountsJoin('project_id', 'p') +
     (includeArchived ? '' : ' WHERE p.is_archived = 0') +
-    ` GROUP BY ${projectColumns} ORDER BY p.is_pinned DESC, p.name COLLATE NOCASE`
+    ' ORDER BY p.is_pinned DESC, p.name COLLATE NOCASE'
   );
 }
 
@@ -24,11 +36,11 @@ const sectionColumns = 's.id, s.project_id, s.name, s.sort_order, s.is_archived'
 
 function sectionsSql(includeArchived: boolean): string {
   return (
-    `SELECT ${sectionColumns}, COUNT(t.id) AS open_count FROM sections s` +
-    ' LEFT JOIN tasks t ON t.section_id = s.id AND t.is_completed = 0 AND t.is_deleted = 0' +
+    `SELECT ${sectionColumns}, COALESCE(t.open_count, 0) AS open_count FROM sections s` +
+    openCountsJoin('section_id', 's') +
     ' WHERE s.project_id = ?' +
     (includeArchived ? '' : ' AND s.is_archived = 0') +
-    ` GROUP BY ${sectionColumns} ORDER BY s.sort_order ASC, s.name COLLATE NOCASE`
+    ' ORDER BY s.sort_order ASC, s.name COLLATE NOCASE'
   );
 }
 

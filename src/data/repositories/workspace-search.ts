@@ -5,7 +5,7 @@ import type { AppDatabase } from '../database/app-database';
 import type { ResultRow } from '../database/query-executor';
 import type { BindableValue } from '../database/row-layer/column';
 import type { FilterQuery } from './filter-query';
-import { projectSummary } from './project-queries';
+import { openCountsJoin, projectSummary } from './project-queries';
 import type { ProjectSummary } from './project-records';
 import type { SearchPreset } from './search-preset';
 import type { LabelSummary, TaskRecord } from './task-records';
@@ -114,11 +114,10 @@ const searchProjectColumns = 'p.id, p.name, p.color_hex, p.is_pinned, p.is_archi
 
 function searchProjectsSql(includeArchivedProjects: boolean, name: BoundCondition): string {
   return (
-    `SELECT ${searchProjectColumns}, COUNT(t.id) AS open_count FROM projects p` +
-    ' LEFT JOIN tasks t ON t.project_id = p.id AND t.is_completed = 0 AND t.is_deleted = 0' +
+    `SELECT ${searchProjectColumns}, COALESCE(t.open_count, 0) AS open_count FROM projects p` +
+    openCountsJoin('project_id', 'p') +
     ` WHERE ${name.sql}` +
     (includeArchivedProjects ? '' : ' AND p.is_archived = 0') +
-    ` GROUP BY ${searchProjectColumns}` +
     ' ORDER BY p.is_archived ASC, p.is_pinned DESC, p.name COLLATE NOCASE, p.id ASC LIMIT ?'
   );
 }
