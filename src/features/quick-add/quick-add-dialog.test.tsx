@@ -297,6 +297,31 @@ describe('quick add opening and saving', () => {
     expect(await tasksOf(repo)).toEqual([]);
   });
 
+  it('adds once however often Enter is pressed while saving, and shows the wait only when it is long', async () => {
+    const { repo } = await workspace();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const addTask = repo.addTask.bind(repo);
+    const calls = vi.spyOn(repo, 'addTask').mockImplementation(async (...args) => {
+      await held;
+      return addTask(...args);
+    });
+    const quickAdd = await open(repo);
+    quickAdd.type('Buy milk p1');
+    for (let press = 0; press < 3; press += 1) fireEvent.keyDown(quickAdd.field(), { key: 'Enter' });
+    fireEvent.click(saveButton());
+    // A quick save changes nothing on screen; a slow one disables Save and Cancel, and Escape waits too.
+    expect(saveButton()).toHaveProperty('disabled', false);
+    await waitFor(() => expect(saveButton()).toHaveProperty('disabled', true));
+    expect(screen.getByRole('button', { name: AppStrings.text('Отмена') })).toHaveProperty('disabled', true);
+    fireEvent.keyDown(quickAdd.field(), { key: 'Escape' });
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    release();
+    await quickAdd.done;
+    expect(calls).toHaveBeenCalledTimes(1);
+    expect((await tasksOf(repo)).map((task) => task.title)).toEqual(['Buy milk']);
+  });
+
   it('shows a failed read as a notice and shows no surface', async () => {
     const { repo } = await workspace();
     vi.spyOn(repo, 'watchLabels').mockImplementation(() => {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { trimText } from '../../common/text';
 import { TextBounds } from '../../data/database/text-bounds';
 import { checkBoundedText } from '../../ui/bounded-text';
@@ -19,6 +19,8 @@ export const quickAddHelp =
   'at 3pm at 09:30 · remind 9am · every day/week/month/year/weekday · starting tomorrow';
 export const plainTaskNote = 'No structured metadata found yet - this will be added as a plain task.';
 
+const busyShownAfterMs = 150;
+
 export interface QuickAddSurfaceProps {
   readonly kind: SurfaceKind;
   readonly parser: QuickAddParser;
@@ -32,7 +34,12 @@ export interface QuickAddSurfaceProps {
 export function QuickAddSurface({ kind, parser, parseContext, onSubmit, onCancel }: QuickAddSurfaceProps) {
   const [text, setText] = useState('');
   const [preview, setPreview] = useState(() => parser.parse(''));
+  // Saving is guarded at once; the buttons show it only when it takes long enough to be seen, so a quick
+  // save draws no frame of its own before the new row's.
+  const saving = useRef(false);
   const [busy, setBusy] = useState(false);
+  const showBusy = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(showBusy.current), []);
   const trimmed = trimText(text);
   // A blank line may be confirmed (it adds nothing); a title the store would refuse may not.
   const bounded = checkBoundedText(preview.title, TextBounds.taskTitle, { allowBlank: true });
@@ -43,13 +50,18 @@ export function QuickAddSurface({ kind, parser, parseContext, onSubmit, onCancel
     setPreview(parser.parse(value));
   };
   const submit = () => {
-    if (!canSubmit) return;
-    setBusy(true);
+    if (!canSubmit || saving.current) return;
+    saving.current = true;
+    showBusy.current = setTimeout(() => setBusy(true), busyShownAfterMs);
     // The opener closes the surface once the task is stored; after a failure the text stays here.
-    void onSubmit(text).finally(() => setBusy(false));
+    void onSubmit(text).finally(() => {
+      saving.current = false;
+      clearTimeout(showBusy.current);
+      setBusy(false);
+    });
   };
   const cancel = () => {
-    if (!busy) onCancel();
+    if (!saving.current) onCancel();
   };
 
   const chips = trimmed.length === 0 ? [] : quickAddChips(preview, parseContext);
