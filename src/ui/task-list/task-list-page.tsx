@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useId, useMemo, useState } from 'react';
+import { memo, useId, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { TaskRecord } from '../../data/repositories/task-records';
 import type { ViewPreferenceOperations } from '../../data/repositories/task-repository';
@@ -94,6 +94,73 @@ function ModeChoice<T extends string>({
   );
 }
 
+interface TaskListHeaderProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly viewMode: TaskViewMode;
+  readonly chooseViewMode: (mode: TaskViewMode) => void;
+  readonly sortMode: TaskSortMode;
+  readonly setSortMode: (mode: TaskSortMode) => void;
+  readonly groupMode: TaskGroupMode;
+  readonly setGroupMode: (mode: TaskGroupMode) => void;
+  /** Its texts are translated while drawing, so a new language draws it again. */
+  readonly locale: string;
+}
+
+/** The title, the view switch and the sort and group choices: drawn again only when one of them changes. */
+const TaskListHeader = memo(function TaskListHeader({
+  title,
+  subtitle,
+  viewMode,
+  chooseViewMode,
+  sortMode,
+  setSortMode,
+  groupMode,
+  setGroupMode,
+}: TaskListHeaderProps) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, mb: 2 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <AppText component="h1" data-testid="section-title" displayText={title} variant="headlineMedium" />
+          <AppText displayText={subtitle} variant="bodyMedium" sx={{ mt: 1 }} />
+        </Box>
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          value={viewMode}
+          aria-label={AppStrings.text('View mode')}
+          onChange={(_event, next: TaskViewMode | null) => {
+            if (next) chooseViewMode(next);
+          }}
+        >
+          {viewChoices.map(([mode, label, Icon]) => (
+            <ToggleButton key={mode} value={mode} aria-label={AppStrings.text(label)}>
+              <Icon fontSize="small" />
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 3, rowGap: 1, mb: 2 }}>
+        <ModeChoice
+          label="Sort: "
+          value={sortMode}
+          choices={taskSortChoices}
+          onChange={setSortMode}
+          testId="task-sort"
+        />
+        <ModeChoice
+          label="Group: "
+          value={groupMode}
+          choices={taskGroupChoices}
+          onChange={setGroupMode}
+          testId="task-group"
+        />
+      </Box>
+    </>
+  );
+});
+
 /**
  * The generic task page: a live list sorted and grouped as the user chooses, shown as rows (drawn only
  * where in view of the page's own scroll box), a board or a week calendar. The view mode is kept per
@@ -139,48 +206,17 @@ export function TaskListPage<S>(props: TaskListPageProps<S>) {
       sx={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none' }}
     >
       <Box sx={{ maxWidth: contentWidth(width), mx: 'auto', pb: 3 }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, mb: 2 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <AppText
-              component="h1"
-              data-testid="section-title"
-              displayText={title}
-              variant="headlineMedium"
-            />
-            <AppText displayText={subtitle} variant="bodyMedium" sx={{ mt: 1 }} />
-          </Box>
-          <ToggleButtonGroup
-            exclusive
-            size="small"
-            value={viewMode}
-            aria-label={AppStrings.text('View mode')}
-            onChange={(_event, next: TaskViewMode | null) => {
-              if (next) chooseViewMode(next);
-            }}
-          >
-            {viewChoices.map(([mode, label, Icon]) => (
-              <ToggleButton key={mode} value={mode} aria-label={AppStrings.text(label)}>
-                <Icon fontSize="small" />
-              </ToggleButton>
-            ))}
-          </ToggleButtonGroup>
-        </Box>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 3, rowGap: 1, mb: 2 }}>
-          <ModeChoice
-            label="Sort: "
-            value={sortMode}
-            choices={taskSortChoices}
-            onChange={setSortMode}
-            testId="task-sort"
-          />
-          <ModeChoice
-            label="Group: "
-            value={groupMode}
-            choices={taskGroupChoices}
-            onChange={setGroupMode}
-            testId="task-group"
-          />
-        </Box>
+        <TaskListHeader
+          title={title}
+          subtitle={subtitle}
+          viewMode={viewMode}
+          chooseViewMode={chooseViewMode}
+          sortMode={sortMode}
+          setSortMode={setSortMode}
+          groupMode={groupMode}
+          setGroupMode={setGroupMode}
+          locale={locale}
+        />
         {content}
         {showAddRow && (
           <Box sx={{ mt: '14px' }}>
