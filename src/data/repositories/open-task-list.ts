@@ -109,15 +109,14 @@ function rowsBroughtBy(write: CommittedWrite, ids: ReadonlySet<number>): Placed[
 class OpenTaskList {
   private readonly db: AppDatabase;
   private readonly subscribers = new Set<Subscriber<readonly TaskRecord[]>>();
-  /** The list as last sent; listeners hold it, so it is never changed. */
+  /**
+   * The list as it stands, in order. Listeners hold the arrays sent, so a change makes a new one: one copy
+   * with every change of the commits heard since the last, which is the copy a new list to send needs.
+   */
   private records: readonly TaskRecord[] = [];
-  /** The list as it stands, in order, with its keys beside it; changed in place and copied when sent. */
-  private working: TaskRecord[] = [];
-  private keys: OrderKey[] = [];
+  /** The order key of each listed row, by id. */
   private readonly keyOf = new Map<number, OrderKey>();
   private hasList = false;
-  /** `working` differs from `records`. */
-  private unsent = false;
   /** A commit arrived since the list was last brought up to date. */
   private dirty = false;
   private wholeRead = false;
@@ -173,11 +172,8 @@ class OpenTaskList {
     this.stopReadingAlong?.();
     this.stopReadingAlong = null;
     this.records = [];
-    this.working = [];
-    this.keys = [];
     this.keyOf.clear();
     this.hasList = false;
-    this.unsent = false;
     this.dirty = false;
     this.wholeRead = false;
     this.deltas = [];
@@ -211,14 +207,14 @@ class OpenTaskList {
         this.deltas = [];
         const ids = new Set<number>();
         for (const delta of deltas) for (const id of delta.ids) ids.add(id);
-        if (this.wholeRead || !this.hasList || ids.size > wholeReadAbove(this.keys.length)) {
+        if (this.wholeRead || !this.hasList || ids.size > wholeReadAbove(this.records.length)) {
           // The read sees every commit heard of so far; those heard while it is in flight are applied after.
           this.wholeRead = false;
           const rows = await this.db.select(wholeListSql);
           if (generation !== this.generation) return;
           this.replaceAll(unpack(rows));
         } else if (deltas.every((delta) => delta.rows !== null)) {
-          for (const delta of deltas) this.place(delta.ids, delta.rows!);
+          this.place(ids, newestRows(deltas));
         } else if (ids.size > 0) {
           // A read after the commits sees each row at its newest, so the rows some of them brought can go.
           const rows = await this.db.select(changedRowsSql, [JSON.stringify([...ids])]);
@@ -228,10 +224,6 @@ class OpenTaskList {
       }
       if (generation !== this.generation) return;
       this.running = false;
-      if (this.unsent) {
-        this.records = this.working.slice();
-        this.unsent = false;
-      }
       for (const subscriber of [...this.subscribers]) subscriber.next(this.records);
     } catch (error) {
       if (generation !== this.generation) return;
@@ -245,53 +237,78 @@ class OpenTaskList {
 
   private replaceAll(placed: readonly Placed[]): void {
     const records: TaskRecord[] = [];
-    const keys: OrderKey[] = [];
     this.keyOf.clear();
     for (const { record, key } of placed) {
       records.push(record);
-      keys.push(key);
       this.keyOf.set(key.id, key);
     }
-    this.working = records;
-    this.keys = keys;
+    this.records = records;
     this.hasList = true;
-    this.unsent = true;
   }
 
   /** The first position whose key is not before `key`. */
   private lowerBound(key: OrderKey): number {
+    const records = this.records;
     let low = 0;
-    let high = this.keys.length;
+    let high = records.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (compareKeys(this.keys[middle]!, key) < 0) low = middle + 1;
+      if (compareKeys(this.keyOf.get(records[middle]!.id)!, key) < 0) low = middle + 1;
       else high = middle;
     }
     return low;
   }
 
-  /**
-   * Takes out the rows in `ids` and puts in their fresh versions (the ones still open), in place: a splice
-   * of 100,000 costs a hundredth of a copy, and the one copy is made when the list is sent.
-   */
+  /** A new list without the rows in `ids` and with their fresh versions (the ones still open), made in one copy. */
   private place(ids: ReadonlySet<number>, fresh: readonly Placed[]): void {
+    // Every position is found in the list as it stands, before any key is dropped.
+    const gone: number[] = [];
     for (const id of ids) {
       const key = this.keyOf.get(id);
-      if (key === undefined) continue;
-      const at = this.lowerBound(key);
-      this.working.splice(at, 1);
-      this.keys.splice(at, 1);
-      this.keyOf.delete(id);
-      this.unsent = true;
+      if (key !== undefined) gone.push(this.lowerBound(key));
     }
-    for (const entry of fresh) {
-      const at = this.lowerBound(entry.key);
-      this.working.splice(at, 0, entry.record);
-      this.keys.splice(at, 0, entry.key);
-      this.keyOf.set(entry.key.id, entry.key);
-      this.unsent = true;
+    const added = fresh
+      .map((entry) => ({ entry, at: this.lowerBound(entry.key) }))
+      .sort((a, b) => a.at - b.at || compareKeys(a.entry.key, b.entry.key));
+    if (gone.length === 0 && added.length === 0) return;
+    gone.sort((a, b) => a - b);
+    for (const id of ids) this.keyOf.delete(id);
+    for (const { entry } of added) this.keyOf.set(entry.key.id, entry.key);
+
+    const records = this.records;
+    const next = new Array<TaskRecord>(records.length - gone.length + added.length);
+    let out = 0;
+    let from = 0;
+    let g = 0;
+    let a = 0;
+    // Copies the stretches between the changes: an added row goes before the row at its position, and a
+    // row that goes is skipped.
+    while (g < gone.length || a < added.length) {
+      const nextGone = g < gone.length ? gone[g]! : Infinity;
+      const nextAdded = a < added.length ? added[a]!.at : Infinity;
+      const until = Math.min(nextGone, nextAdded);
+      while (from < until) next[out++] = records[from++]!;
+      if (nextAdded <= nextGone) next[out++] = added[a++]!.entry.record;
+      else {
+        from += 1;
+        g += 1;
+      }
     }
+    while (from < records.length) next[out++] = records[from++]!;
+    this.records = next;
   }
+}
+
+/** The rows of commits that all brought theirs, merged: each id as its last commit left it. */
+function newestRows(deltas: readonly Delta[]): Placed[] {
+  const newest = new Map<number, Placed | null>();
+  for (const delta of deltas) {
+    for (const id of delta.ids) newest.set(id, null);
+    for (const row of delta.rows!) newest.set(row.key.id, row);
+  }
+  const rows: Placed[] = [];
+  for (const row of newest.values()) if (row !== null) rows.push(row);
+  return rows;
 }
 
 const lists = new WeakMap<AppDatabase, OpenTaskList>();
