@@ -1,38 +1,31 @@
 import type { Observable } from 'rxjs';
 import type { Clock } from '../../common/clock';
 import { systemClock } from '../../common/clock';
+import type { FirstUse } from '../../common/first-use';
 import type { AppDatabase } from '../database/app-database';
 import type { AppSectionSeed } from './app-section-seed';
 import { runCommand } from './command-scope';
 import type { CommandScope } from './command-scope';
-import * as folders from './folder-commands';
 import * as labelCommands from './label-commands';
 import * as labelQueries from './label-queries';
-import * as projectCommands from './project-commands';
-import { duplicateProject } from './project-duplication';
+import { onDemand, watchOnDemand } from './on-demand-concerns';
 import * as projectQueries from './project-queries';
 import type { ProjectFolderRecord, ProjectSummary, SectionSummary } from './project-records';
 import * as taskCommands from './task-commands';
 import { toggleTaskCompletion } from './task-completion';
 import * as taskQueries from './task-queries';
 import type { LabelSummary, TaskRecord, TodaySnapshot } from './task-records';
-import * as activity from './activity-records';
 import type { ActivityRecord } from './activity-records';
 import type { FilterQuery } from './filter-query';
-import * as productivity from './productivity';
 import type { ProductivitySnapshot } from './productivity';
 import * as reminderInbox from './reminder-inbox';
 import type { ReminderDeliveryKey, ReminderInboxRecord, ReminderSnooze } from './reminder-inbox';
-import * as filterExchange from './saved-filter-exchange';
 import * as savedFilters from './saved-filters';
 import type { SavedFilterSummary } from './saved-filters';
 import type { SearchPreset } from './search-preset';
-import * as syncConflicts from './sync-conflict-records';
 import type { SyncConflictListOptions, SyncConflictRecord } from './sync-conflict-records';
-import * as taskDetails from './task-details';
 import type { TaskAssigneeRecord, TaskCommentRecord, TaskReminderRecord } from './task-details';
 import * as viewPreferences from './view-preferences';
-import * as search from './workspace-search';
 import type { SearchResults } from './workspace-search';
 import type {
   AddTaskOptions,
@@ -47,7 +40,8 @@ import type {
 
 /**
  * The store-backed repository. It holds only the store and the clock; each concern lives in its own
- * module, and every command runs as one transaction that reads the clock once.
+ * module, and every command runs as one transaction that reads the clock once. The concerns the first
+ * screen never calls load with their first call (`onDemand`).
  */
 export class SqlTaskRepository implements TaskRepository {
   private readonly db: AppDatabase;
@@ -60,6 +54,15 @@ export class SqlTaskRepository implements TaskRepository {
 
   private command<T>(work: (scope: CommandScope) => Promise<T>): Promise<T> {
     return runCommand(this.db, this.clock, work);
+  }
+
+  /** A command of a concern loaded on demand: the load comes first, so it holds no transaction open. */
+  private async commandOf<M, T>(
+    concern: FirstUse<M>,
+    work: (module: M, scope: CommandScope) => Promise<T>,
+  ): Promise<T> {
+    const module = await concern.get();
+    return this.command((scope) => work(module, scope));
   }
 
   // Task lists
@@ -149,7 +152,9 @@ export class SqlTaskRepository implements TaskRepository {
   }
 
   createProject(name: string, colorHex: string, options: CreateProjectOptions = {}): Promise<number> {
-    return this.command((scope) => projectCommands.createProject(scope, name, colorHex, options));
+    return this.commandOf(onDemand.projectCommands, (projectCommands, scope) =>
+      projectCommands.createProject(scope, name, colorHex, options),
+    );
   }
 
   updateProject(
@@ -160,21 +165,27 @@ export class SqlTaskRepository implements TaskRepository {
     isArchived: boolean,
     options: UpdateProjectOptions = {},
   ): Promise<void> {
-    return this.command((scope) =>
+    return this.commandOf(onDemand.projectCommands, (projectCommands, scope) =>
       projectCommands.updateProject(scope, projectId, name, colorHex, isPinned, isArchived, options),
     );
   }
 
   deleteProject(projectId: number): Promise<void> {
-    return this.command((scope) => projectCommands.deleteProject(scope, projectId));
+    return this.commandOf(onDemand.projectCommands, (projectCommands, scope) =>
+      projectCommands.deleteProject(scope, projectId),
+    );
   }
 
   duplicateProject(sourceProjectId: number, name: string): Promise<number> {
-    return this.command((scope) => duplicateProject(scope, sourceProjectId, name));
+    return this.commandOf(onDemand.duplication, ({ duplicateProject }, scope) =>
+      duplicateProject(scope, sourceProjectId, name),
+    );
   }
 
   createSection(projectId: number, name: string): Promise<number> {
-    return this.command((scope) => projectCommands.createSection(scope, projectId, name));
+    return this.commandOf(onDemand.projectCommands, (projectCommands, scope) =>
+      projectCommands.createSection(scope, projectId, name),
+    );
   }
 
   updateSection(
@@ -184,7 +195,7 @@ export class SqlTaskRepository implements TaskRepository {
     sortOrder: number,
     isArchived: boolean,
   ): Promise<void> {
-    return this.command((scope) =>
+    return this.commandOf(onDemand.projectCommands, (projectCommands, scope) =>
       projectCommands.updateSection(scope, sectionId, projectId, name, sortOrder, isArchived),
     );
   }
@@ -192,19 +203,23 @@ export class SqlTaskRepository implements TaskRepository {
   // Folders
 
   createProjectFolder(name: string): Promise<number> {
-    return this.command((scope) => folders.createProjectFolder(scope, name));
+    return this.commandOf(onDemand.folders, (folders, scope) => folders.createProjectFolder(scope, name));
   }
 
   updateProjectFolder(folderId: number, name: string): Promise<void> {
-    return this.command((scope) => folders.updateProjectFolder(scope, folderId, name));
+    return this.commandOf(onDemand.folders, (folders, scope) =>
+      folders.updateProjectFolder(scope, folderId, name),
+    );
   }
 
   deleteProjectFolder(folderId: number): Promise<void> {
-    return this.command((scope) => folders.deleteProjectFolder(scope, folderId));
+    return this.commandOf(onDemand.folders, (folders, scope) => folders.deleteProjectFolder(scope, folderId));
   }
 
   assignProjectToFolder(projectId: number, folderId: number | null): Promise<void> {
-    return this.command((scope) => folders.assignProjectToFolder(scope, projectId, folderId));
+    return this.commandOf(onDemand.folders, (folders, scope) =>
+      folders.assignProjectToFolder(scope, projectId, folderId),
+    );
   }
 
   // Labels
@@ -233,12 +248,13 @@ export class SqlTaskRepository implements TaskRepository {
 
   // Search and filters
 
-  searchWorkspace(
+  async searchWorkspace(
     query: string,
     includeArchivedProjects: boolean,
     includeCompleted: boolean,
     preset: SearchPreset,
   ): Promise<SearchResults> {
+    const search = await onDemand.search.get();
     return search.searchWorkspace(
       this.db,
       this.clock,
@@ -249,7 +265,8 @@ export class SqlTaskRepository implements TaskRepository {
     );
   }
 
-  applyFilterQuery(query: FilterQuery): Promise<readonly TaskRecord[]> {
+  async applyFilterQuery(query: FilterQuery): Promise<readonly TaskRecord[]> {
+    const search = await onDemand.search.get();
     return search.applyFilterQuery(this.db, query);
   }
 
@@ -300,12 +317,15 @@ export class SqlTaskRepository implements TaskRepository {
     return this.command((scope) => savedFilters.deleteSavedFilter(scope, id));
   }
 
-  exportSavedFiltersJson(): Promise<string> {
+  async exportSavedFiltersJson(): Promise<string> {
+    const filterExchange = await onDemand.filterExchange.get();
     return filterExchange.exportSavedFiltersJson(this.db);
   }
 
   importSavedFiltersJson(json: string, replaceExisting = false): Promise<number> {
-    return this.command((scope) => filterExchange.importSavedFiltersJson(scope, json, replaceExisting));
+    return this.commandOf(onDemand.filterExchange, (filterExchange, scope) =>
+      filterExchange.importSavedFiltersJson(scope, json, replaceExisting),
+    );
   }
 
   // View preferences
@@ -321,23 +341,33 @@ export class SqlTaskRepository implements TaskRepository {
   // Comments, task reminders and assignees
 
   watchCommentsForTask(taskId: number): Observable<readonly TaskCommentRecord[]> {
-    return taskDetails.watchCommentsForTask(this.db, taskId);
+    return watchOnDemand(onDemand.taskDetails, (taskDetails) =>
+      taskDetails.watchCommentsForTask(this.db, taskId),
+    );
   }
 
   addTaskComment(taskId: number, body: string): Promise<number> {
-    return this.command((scope) => taskDetails.addTaskComment(scope, taskId, body));
+    return this.commandOf(onDemand.taskDetails, (taskDetails, scope) =>
+      taskDetails.addTaskComment(scope, taskId, body),
+    );
   }
 
   updateTaskComment(commentId: number, body: string): Promise<void> {
-    return this.command((scope) => taskDetails.updateTaskComment(scope, commentId, body));
+    return this.commandOf(onDemand.taskDetails, (taskDetails, scope) =>
+      taskDetails.updateTaskComment(scope, commentId, body),
+    );
   }
 
   deleteTaskComment(commentId: number): Promise<void> {
-    return this.command((scope) => taskDetails.deleteTaskComment(scope, commentId));
+    return this.commandOf(onDemand.taskDetails, (taskDetails, scope) =>
+      taskDetails.deleteTaskComment(scope, commentId),
+    );
   }
 
   watchRemindersForTask(taskId: number): Observable<readonly TaskReminderRecord[]> {
-    return taskDetails.watchRemindersForTask(this.db, taskId);
+    return watchOnDemand(onDemand.taskDetails, (taskDetails) =>
+      taskDetails.watchRemindersForTask(this.db, taskId),
+    );
   }
 
   addTaskReminder(
@@ -346,7 +376,7 @@ export class SqlTaskRepository implements TaskRepository {
     reminderAt: Date | null,
     minutesBefore: number | null,
   ): Promise<number> {
-    return this.command((scope) =>
+    return this.commandOf(onDemand.taskDetails, (taskDetails, scope) =>
       taskDetails.addTaskReminder(scope, taskId, type, reminderAt, minutesBefore),
     );
   }
@@ -357,38 +387,50 @@ export class SqlTaskRepository implements TaskRepository {
     reminderAt: Date | null,
     minutesBefore: number | null,
   ): Promise<void> {
-    return this.command((scope) =>
+    return this.commandOf(onDemand.taskDetails, (taskDetails, scope) =>
       taskDetails.updateTaskReminder(scope, reminderId, type, reminderAt, minutesBefore),
     );
   }
 
   deleteTaskReminder(reminderId: number): Promise<void> {
-    return this.command((scope) => taskDetails.deleteTaskReminder(scope, reminderId));
+    return this.commandOf(onDemand.taskDetails, (taskDetails, scope) =>
+      taskDetails.deleteTaskReminder(scope, reminderId),
+    );
   }
 
   watchAssigneesForTask(taskId: number): Observable<readonly TaskAssigneeRecord[]> {
-    return taskDetails.watchAssigneesForTask(this.db, taskId);
+    return watchOnDemand(onDemand.taskDetails, (taskDetails) =>
+      taskDetails.watchAssigneesForTask(this.db, taskId),
+    );
   }
 
   addTaskAssignee(taskId: number, email: string, displayName: string): Promise<void> {
-    return this.command((scope) => taskDetails.addTaskAssignee(scope, taskId, email, displayName));
+    return this.commandOf(onDemand.taskDetails, (taskDetails, scope) =>
+      taskDetails.addTaskAssignee(scope, taskId, email, displayName),
+    );
   }
 
   removeTaskAssignee(taskId: number, email: string): Promise<void> {
-    return this.command((scope) => taskDetails.removeTaskAssignee(scope, taskId, email));
+    return this.commandOf(onDemand.taskDetails, (taskDetails, scope) =>
+      taskDetails.removeTaskAssignee(scope, taskId, email),
+    );
   }
 
   // Activity, sync conflicts and productivity
 
   watchActivityEvents(): Observable<readonly ActivityRecord[]> {
-    return activity.watchActivityEvents(this.db);
+    return watchOnDemand(onDemand.activity, (activity) => activity.watchActivityEvents(this.db));
   }
 
   watchSyncConflicts(options: SyncConflictListOptions = {}): Observable<readonly SyncConflictRecord[]> {
-    return syncConflicts.watchSyncConflicts(this.db, options);
+    return watchOnDemand(onDemand.syncConflicts, (syncConflicts) =>
+      syncConflicts.watchSyncConflicts(this.db, options),
+    );
   }
 
   watchProductivitySnapshot(): Observable<ProductivitySnapshot> {
-    return productivity.watchProductivitySnapshot(this.db, this.clock);
+    return watchOnDemand(onDemand.productivity, (productivity) =>
+      productivity.watchProductivitySnapshot(this.db, this.clock),
+    );
   }
 }
