@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { enUS as coreEnglish, ruRU as coreRussian } from '@mui/material/locale';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppShell } from '../features/shell/app-shell';
 import { afterFirstPageIdle } from '../ui/first-page';
@@ -18,6 +18,7 @@ import { prefetchFirstPage, renderSectionPage } from './section-pages';
 import { appShellDialogs, prefetchShellDialogs } from './shell-dialogs';
 import type { AppLanguage } from '../ui/localization/app-strings';
 import { AppTheme } from '../ui/theme/app-theme';
+import { AppThemeProvider } from '../ui/theme/app-theme-provider';
 import { disabledUpdateInstaller } from '../runtime/update-installer';
 import { DisabledUpdateService } from '../runtime/update-service';
 
@@ -160,11 +161,11 @@ export function PellwickApp({ controller }: { controller?: Root }) {
 
   const preferences = useMemo(() => root.shellPreferencesStore, [root]);
   return (
-    <ThemeProvider theme={theme}>
+    <AppThemeProvider theme={theme}>
       <CssBaseline />
       <ShellPreferencesContext.Provider value={preferences}>
         <Screen root={root} state={state} />
       </ShellPreferencesContext.Provider>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }
