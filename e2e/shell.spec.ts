@@ -116,7 +116,9 @@ test('rings the sidebar control that has the keyboard focus', async ({ page }) =
   await page.keyboard.press('Tab');
   expect(await ring()).toBe('solid 2px rgb(214, 138, 100)');
   await page.keyboard.press('Tab');
-  const field = page.getByTestId('sidebar-search').locator('.MuiInputBase-root');
+  // The field's box carries the ring of the read-only input inside it.
+  const field = page.getByTestId('sidebar-search');
+  await expect(field.getByRole('textbox', { name: 'Поиск задач и проектов' })).toBeFocused();
   expect(await field.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('solid');
   await page.keyboard.press('Tab');
   await expect(sidebarTile(page, 'Быстрые задачи')).toBeFocused();

@@ -1,17 +1,14 @@
 import AddIcon from '@mui/icons-material/Add';
 import HelpOutlineOutlinedIcon from '@mui/icons-material/HelpOutlineOutlined';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
-import SearchOutlinedIcon from '@mui/icons-material/SearchOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import FormControl from '@mui/material/FormControl';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import type { ReactNode } from 'react';
 import { AppTooltip } from '../../ui/app-tooltip';
+import { SidebarSearchField } from './sidebar-search-field';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import type { ProjectSummary } from '../../data/repositories/project-records';
@@ -205,7 +202,7 @@ export function Sidebar({ section, repository, collapsed, onAddTask, onSectionCh
         backgroundColor: sidebarBackground,
         borderRight: `1px solid ${AppColors.divider}`,
         // Every control shows where the keyboard is; the search field by its box.
-        '& .MuiButtonBase-root:focus-visible, & .MuiInputBase-root:has(input:focus-visible)': {
+        '& .MuiButtonBase-root:focus-visible, & [data-testid="sidebar-search"]:has(input:focus-visible)': {
           outline: `2px solid ${focusRing}`,
           outlineOffset: 2,
         },
@@ -273,21 +270,7 @@ export function Sidebar({ section, repository, collapsed, onAddTask, onSectionCh
         </Button>
       )}
 
-      {!collapsed && (
-        // The parts of a text field without the field itself, whose select and menu the first screen
-        // would otherwise load.
-        <FormControl data-testid="sidebar-search" onClick={() => onSectionChanged(AppSection.search)}>
-          <OutlinedInput
-            readOnly
-            placeholder={AppStrings.text('Search tasks and projects')}
-            startAdornment={
-              <InputAdornment position="start">
-                <SearchOutlinedIcon fontSize="small" />
-              </InputAdornment>
-            }
-          />
-        </FormControl>
-      )}
+      {!collapsed && <SidebarSearchField onOpen={() => onSectionChanged(AppSection.search)} />}
 
       {tile(AppSection.quickTasks)}
 
