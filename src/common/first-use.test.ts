@@ -9,11 +9,11 @@ describe('FirstUse', () => {
       if (makings === 1) throw new Error('chunk failed');
       return makings;
     });
-    expect(value.asked).toBe(false);
+    expect([value.asked, value.ready]).toEqual([false, null]);
     await expect(value.get()).rejects.toThrow('chunk failed');
-    expect(value.asked).toBe(false);
+    expect([value.asked, value.ready]).toEqual([false, null]);
     const [first, second] = await Promise.all([value.get(), value.get()]);
     expect([first, second, await value.get(), makings]).toEqual([2, 2, 2, 2]);
-    expect(value.asked).toBe(true);
+    expect([value.asked, value.ready]).toEqual([true, { made: 2 }]);
   });
 });

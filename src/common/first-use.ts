@@ -13,6 +13,7 @@ export const startAtOnce: StartGate = (start) => {
  */
 export class FirstUse<T> {
   private made: Promise<T> | null = null;
+  private value: { readonly made: T } | null = null;
   private readonly make: () => Promise<T>;
 
   constructor(make: () => Promise<T>) {
@@ -24,11 +25,22 @@ export class FirstUse<T> {
     return this.made !== null;
   }
 
+  /** The value once made, for callers that must not wait a turn when it is already there. */
+  get ready(): { readonly made: T } | null {
+    return this.value;
+  }
+
   get(): Promise<T> {
-    this.made ??= this.make().catch((error: unknown) => {
-      this.made = null;
-      throw error;
-    });
+    this.made ??= this.make().then(
+      (made) => {
+        this.value = { made };
+        return made;
+      },
+      (error: unknown) => {
+        this.made = null;
+        throw error;
+      },
+    );
     return this.made;
   }
 }

@@ -1,10 +1,12 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { AppSectionSeed } from './app-section-seed';
 import {
   collect,
   insertTask,
   local,
   openTestRepository,
+  readJournal,
   rowCounts,
 } from '../../../test/support/repository-fixtures';
 
@@ -36,5 +38,18 @@ describe('a concern loaded on demand', () => {
     expect(await firstValueFrom(repo.watchCommentsForTask(task))).toEqual([
       { id, authorLabel: 'me', body: 'Book hotel' },
     ]);
+  });
+
+  it("queues a loaded concern's commands at once, so commands run in the order they were called", async () => {
+    const { db, repo } = await openTestRepository(local(2026, 5, 14, 10));
+    const home = await repo.createProject('Home', '#78A8D8');
+    const journalled = (await readJournal(db)).activity.length;
+    await Promise.all([
+      repo.updateProject(home, 'House', '#78A8D8', false, false),
+      repo.addTask('Paint the fence', home, AppSectionSeed.projects),
+      repo.createSection(home, 'Garden'),
+    ]);
+    const written = (await readJournal(db)).activity.slice(journalled);
+    expect(written.map((entry) => entry.entityType)).toEqual(['project', 'task', 'section']);
   });
 });

@@ -56,11 +56,16 @@ export class SqlTaskRepository implements TaskRepository {
     return runCommand(this.db, this.clock, work);
   }
 
-  /** A command of a concern loaded on demand: the load comes first, so it holds no transaction open. */
+  /**
+   * A command of a concern loaded on demand: the load comes first, so it holds no transaction open. Once
+   * loaded, the command is queued at once, so commands keep the order they were called in.
+   */
   private async commandOf<M, T>(
     concern: FirstUse<M>,
     work: (module: M, scope: CommandScope) => Promise<T>,
   ): Promise<T> {
+    const loaded = concern.ready;
+    if (loaded !== null) return this.command((scope) => work(loaded.made, scope));
     const module = await concern.get();
     return this.command((scope) => work(module, scope));
   }
