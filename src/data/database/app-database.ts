@@ -17,8 +17,6 @@ import type { RowRecord, TableDescriptor } from './row-layer/table-descriptor';
 import { QueryExecutor, tableName } from './query-executor';
 import type { ResultRow, SelectRowsOptions, TableRef } from './query-executor';
 import { commitTail, rowChangeSetup, tailResults, writesTracked } from './row-changes';
-import { createAllTables, upgradeTables } from './schema-upgrade';
-import { seedInitialData } from './seed';
 import { TransactionExecutor } from './transaction-executor';
 
 export interface OpeningDetails {
@@ -85,13 +83,15 @@ export class AppDatabase extends QueryExecutor {
     // A failure to start is raised to the first statement, not as an unhandled rejection.
     this.connecting.catch(() => undefined);
     this.migration = {
-      onCreate: (m) => createAllTables(m, this.allSchemaEntities),
+      // Creating, upgrading and seeding a file load their code only when a file needs them.
+      onCreate: async (m) => (await import('./schema-upgrade')).createAllTables(m, this.allSchemaEntities),
       onUpgrade: async (m, from, to) => {
         // A file from a later version matches no step and is opened unchanged.
-        if (from < to) await upgradeTables(m, this.allSchemaEntities);
+        if (from < to) await (await import('./schema-upgrade')).upgradeTables(m, this.allSchemaEntities);
       },
       beforeOpen: async (m, details) => {
-        if (details.versionBefore === null) await seedInitialData(m, this.tables, this.clock);
+        if (details.versionBefore === null)
+          await (await import('./seed')).seedInitialData(m, this.tables, this.clock);
         await this.ensureDefaultReminderState(m);
         await this.ensureDefaultSyncState(m);
       },
