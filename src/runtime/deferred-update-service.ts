@@ -1,6 +1,6 @@
 import { BehaviorSubject, of, switchMap, type Observable } from 'rxjs';
 import { errorText } from '../common/errors';
-import type { StartGate } from '../common/first-use';
+import { FirstUse, type StartGate } from '../common/first-use';
 import { AppUpdateState, AppUpdateStatus, checkingMessage, type UpdateService } from './update-service';
 
 /**
@@ -10,20 +10,19 @@ import { AppUpdateState, AppUpdateStatus, checkingMessage, type UpdateService } 
  * failed check; the next `checkNow` tries again.
  */
 export class DeferredUpdateService implements UpdateService {
-  private readonly build: () => Promise<UpdateService>;
   private readonly currentVersion: string;
   // The status held until the checker is built, then the checker.
   private readonly current: BehaviorSubject<AppUpdateStatus | UpdateService>;
-  private service: Promise<UpdateService> | null = null;
+  private readonly checker: FirstUse<UpdateService>;
   private readonly cancelGate: () => void;
   private disposed = false;
 
   constructor(build: () => Promise<UpdateService>, gate: StartGate, currentVersion: string) {
-    this.build = build;
     this.currentVersion = currentVersion;
     this.current = new BehaviorSubject<AppUpdateStatus | UpdateService>(
       new AppUpdateStatus({ state: AppUpdateState.checking, currentVersion, message: checkingMessage }),
     );
+    this.checker = new FirstUse(() => build().then(this.built, this.failed));
     this.cancelGate = gate(() => void this.load().catch(() => undefined));
   }
 
@@ -50,31 +49,34 @@ export class DeferredUpdateService implements UpdateService {
     if (this.disposed) return;
     this.disposed = true;
     this.cancelGate();
-    void this.service?.then((service) => service.dispose()).catch(() => undefined);
+    if (this.checker.asked)
+      void this.checker.get().then(
+        (service) => service.dispose(),
+        () => undefined,
+      );
     this.current.complete();
   }
 
   private load(): Promise<UpdateService> {
-    this.service ??= this.build().then(
-      (service) => {
-        if (this.disposed) service.dispose();
-        else this.current.next(service);
-        return service;
-      },
-      (error: unknown) => {
-        this.service = null;
-        if (!this.disposed) {
-          this.current.next(
-            new AppUpdateStatus({
-              state: AppUpdateState.error,
-              currentVersion: this.currentVersion,
-              message: `Update check failed: ${errorText(error)}`,
-            }),
-          );
-        }
-        throw error;
-      },
-    );
-    return this.service;
+    return this.checker.get();
   }
+
+  private readonly built = (service: UpdateService): UpdateService => {
+    if (this.disposed) service.dispose();
+    else this.current.next(service);
+    return service;
+  };
+
+  private readonly failed = (error: unknown): never => {
+    if (!this.disposed) {
+      this.current.next(
+        new AppUpdateStatus({
+          state: AppUpdateState.error,
+          currentVersion: this.currentVersion,
+          message: `Update check failed: ${errorText(error)}`,
+        }),
+      );
+    }
+    throw error;
+  };
 }
