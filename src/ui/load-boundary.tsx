@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { Component, useEffect, useRef, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { errorText } from '../common/errors';
 import { AppText } from './localization/app-text';
 import { AppColors } from './theme/app-colors';
@@ -8,7 +8,7 @@ import { AppColors } from './theme/app-colors';
 interface LoadBoundaryProps {
   readonly children: ReactNode;
   /** Drawn in place of the part that failed, with the failure; nothing when absent. */
-  readonly fallback?: (error: unknown) => ReactNode;
+  readonly fallback?: ((error: unknown) => ReactNode) | undefined;
 }
 
 /**
@@ -49,8 +49,21 @@ export function LoadFailed({ error }: { error: unknown }) {
 }
 
 /** Runs `then` once, when first drawn: ends what waited on a part that will not come. */
-export function Settle({ then }: { then: () => void }) {
+function Settle({ then }: { then: () => void }) {
   const first = useRef(then);
   useEffect(() => first.current(), []);
   return null;
+}
+
+/**
+ * A part whose code loads on demand, shown once it is there (nothing shows while it loads). A failed load
+ * shows nothing either and runs `onFailed` once, for a part something waits on (a picker's answer, a
+ * notice's turn), so nothing waits for ever.
+ */
+export function LazyPart({ onFailed, children }: { onFailed?: () => void; children: ReactNode }) {
+  return (
+    <LoadBoundary fallback={onFailed && (() => <Settle then={onFailed} />)}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </LoadBoundary>
+  );
 }

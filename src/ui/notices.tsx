@@ -1,5 +1,5 @@
-import { createContext, lazy, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { LoadBoundary, Settle } from './load-boundary';
+import { createContext, lazy, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { LazyPart } from './load-boundary';
 
 export interface Notice {
   readonly id: number;
@@ -69,11 +69,9 @@ export function NoticeHost({ queue, children }: { queue: NoticeQueue; children: 
       {children}
       {notice && (
         // Without its code a notice cannot be shown: it is passed over, and the window stays.
-        <LoadBoundary key={notice.id} fallback={() => <Settle then={() => queue.done(notice.id)} />}>
-          <Suspense fallback={null}>
-            <NoticeView notice={notice} queue={queue} />
-          </Suspense>
-        </LoadBoundary>
+        <LazyPart key={notice.id} onFailed={() => queue.done(notice.id)}>
+          <NoticeView notice={notice} queue={queue} />
+        </LazyPart>
       )}
     </NoticesContext.Provider>
   );

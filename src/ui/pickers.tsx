@@ -1,7 +1,7 @@
-import { lazy, Suspense, useCallback } from 'react';
+import { lazy, useCallback } from 'react';
 import { atLocalTime, localDateTime, startOfLocalDay } from '../common/calendar-days';
 import { useShowDialog } from './dialog-host';
-import { LoadBoundary, Settle } from './load-boundary';
+import { LazyPart } from './load-boundary';
 
 // The pickers (and their date adapter) are a chunk of their own, loaded when a picker first opens: the
 // pages that offer one draw without them.
@@ -49,16 +49,14 @@ export function usePickDate(): (options?: PickDateOptions) => Promise<Date | nul
       const initial = clampIntoRange(options.initial ?? now, range);
       return show<Date>((close) => (
         // A picker whose code cannot load is a cancelled one.
-        <LoadBoundary fallback={() => <Settle then={() => close(null)} />}>
-          <Suspense fallback={null}>
-            <DatePickerDialog
-              initial={initial}
-              range={range}
-              accept={(value) => close(value ? startOfLocalDay(value) : null)}
-              cancel={() => close(null)}
-            />
-          </Suspense>
-        </LoadBoundary>
+        <LazyPart onFailed={() => close(null)}>
+          <DatePickerDialog
+            initial={initial}
+            range={range}
+            accept={(value) => close(value ? startOfLocalDay(value) : null)}
+            cancel={() => close(null)}
+          />
+        </LazyPart>
       ));
     },
     [show],
@@ -74,17 +72,15 @@ export function usePickTime(): (initial: Date) => Promise<Date | null> {
   return useCallback(
     (initial: Date) =>
       show<Date>((close) => (
-        <LoadBoundary fallback={() => <Settle then={() => close(null)} />}>
-          <Suspense fallback={null}>
-            <TimePickerDialog
-              initial={initial}
-              accept={(value) =>
-                close(value ? atLocalTime(initial, value.getHours(), value.getMinutes()) : null)
-              }
-              cancel={() => close(null)}
-            />
-          </Suspense>
-        </LoadBoundary>
+        <LazyPart onFailed={() => close(null)}>
+          <TimePickerDialog
+            initial={initial}
+            accept={(value) =>
+              close(value ? atLocalTime(initial, value.getHours(), value.getMinutes()) : null)
+            }
+            cancel={() => close(null)}
+          />
+        </LazyPart>
       )),
     [show],
   );

@@ -1,11 +1,11 @@
 import AddIcon from '@mui/icons-material/Add';
-import { LoadBoundary } from '../../ui/load-boundary';
+import { LazyPart } from '../../ui/load-boundary';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { AppTooltip } from '../../ui/app-tooltip';
 import { afterFirstPageIdle } from '../../ui/first-page';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -118,11 +118,9 @@ export function PhoneLayout({
       </BottomNavigation>
       {/* Its code loads once the first page is drawn, or on the first tap on "More"; kept for closing. */}
       {sheetUsed && (
-        <LoadBoundary>
-          <Suspense fallback={null}>
-            <MoreSheet open={moreOpen} section={page.section} onClose={onMoreClosed} />
-          </Suspense>
-        </LoadBoundary>
+        <LazyPart>
+          <MoreSheet open={moreOpen} section={page.section} onClose={onMoreClosed} />
+        </LazyPart>
       )}
     </Box>
   );

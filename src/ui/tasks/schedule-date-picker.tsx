@@ -1,14 +1,5 @@
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useCallback,
-  useContext,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import { LoadBoundary, Settle } from '../load-boundary';
+import { createContext, lazy, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { LazyPart } from '../load-boundary';
 import { atLocalTime } from '../../common/calendar-days';
 import type { Clock } from '../../common/clock';
 import { clampIntoRange, defaultPickerRange } from '../pickers';
@@ -83,14 +74,9 @@ export function ScheduleDatePickerHost({
       {children}
       {open && (
         // A picker whose code cannot load is a cancelled one.
-        <LoadBoundary
-          key={open.range.first.getTime()}
-          fallback={() => <Settle then={() => open.settle(null)} />}
-        >
-          <Suspense fallback={null}>
-            <ScheduleDateDialog range={open.range} settle={open.settle} />
-          </Suspense>
-        </LoadBoundary>
+        <LazyPart key={open.range.first.getTime()} onFailed={() => open.settle(null)}>
+          <ScheduleDateDialog range={open.range} settle={open.settle} />
+        </LazyPart>
       )}
     </PickerContext.Provider>
   );

@@ -1,10 +1,10 @@
 import AddIcon from '@mui/icons-material/Add';
-import { LoadBoundary } from '../load-boundary';
+import { LazyPart } from '../load-boundary';
 import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import { lazy, Suspense, useState, type MouseEvent, type ReactNode } from 'react';
+import { lazy, useState, type MouseEvent, type ReactNode } from 'react';
 import { AppText } from '../localization/app-text';
 import type { MenuPlace } from './task-line-menu';
 import { isBlank } from '../../common/text';
@@ -137,11 +137,9 @@ export function TaskLine({
       )}
       {/* Kept once opened, for its closing. */}
       {menuUsed && (
-        <LoadBoundary>
-          <Suspense fallback={null}>
-            <TaskLineMenu menu={menu} onChoose={choose} />
-          </Suspense>
-        </LoadBoundary>
+        <LazyPart>
+          <TaskLineMenu menu={menu} onChoose={choose} />
+        </LazyPart>
       )}
     </Box>
   );
