@@ -12,6 +12,7 @@ import {
   type ReactElement,
   type Ref,
 } from 'react';
+import { FirstUse } from '../common/first-use';
 
 // The tooltip's code (with its popper) is not needed to draw the first screen: until it arrives, the
 // child is drawn alone with the name the tooltip gives it.
@@ -27,20 +28,19 @@ interface ChildProps {
   onBlur?: Handler<FocusEvent<HTMLElement>>;
 }
 
-let loaded: ComponentType<TooltipProps> | null = null;
-let loading: Promise<void> | null = null;
+const tooltipCode = new FirstUse<ComponentType<TooltipProps>>(
+  async () => (await import('@mui/material/Tooltip')).default,
+);
 const listeners = new Set<() => void>();
 
 /** Starts loading the tooltip's code once; a failed load is tried again on the next request. */
 export function prefetchTooltips(): void {
-  loading ??= import('@mui/material/Tooltip').then(
-    (module) => {
-      loaded = module.default;
+  if (tooltipCode.asked) return;
+  void tooltipCode.get().then(
+    () => {
       for (const listener of [...listeners]) listener();
     },
-    () => {
-      loading = null;
-    },
+    () => undefined,
   );
 }
 
@@ -49,7 +49,7 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const current = () => loaded;
+const current = () => tooltipCode.ready?.made ?? null;
 
 export interface AppTooltipProps {
   /** The tooltip's text; until the tooltip's code arrives, the child's accessible name too. */
@@ -133,7 +133,8 @@ export function AppTooltip({ title, placement, children }: AppTooltipProps) {
 
 /** The tooltip itself, drawn only once its code is in. */
 function LoadedTooltip(props: TooltipProps & { ref: Ref<HTMLElement> }) {
-  return loaded && createElement(loaded, props);
+  const Tooltip = current();
+  return Tooltip && createElement(Tooltip, props);
 }
 
 type Watchers = Required<Omit<ChildProps, 'aria-label'>>;
