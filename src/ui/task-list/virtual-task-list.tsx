@@ -146,21 +146,15 @@ export function useWindowedList<T>(options: {
     [items, keys, estimateSize, measured],
   );
 
-  useLayoutEffect(() => {
+  // The list's top within the scrolled content: measured after every draw and when the box resizes.
+  const measureOffset = useCallback(() => {
     const element = list.current;
     if (!element || !scroller) return;
-    const measure = () => {
-      const top =
-        element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setOffset((previous) => (Math.abs(previous - top) < 0.5 ? previous : top));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    // What stands above the list reflows when the box changes width.
-    const observer = new ResizeObserver(measure);
-    observer.observe(scroller);
-    return () => observer.disconnect();
-  });
+    const top =
+      element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    setOffset((previous) => (Math.abs(previous - top) < 0.5 ? previous : top));
+  }, [scroller]);
+  useLayoutEffect(() => measureOffset());
 
   // The scroll box's position and height, read before the first paint and on every scroll and resize.
   useLayoutEffect(() => {
@@ -171,13 +165,20 @@ export function useWindowedList<T>(options: {
     };
     read();
     scroller.addEventListener('scroll', read, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    // What stands above the list reflows when the box changes width.
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            read();
+            measureOffset();
+          });
     observer?.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', read);
       observer?.disconnect();
     };
-  }, [scroller]);
+  }, [scroller, measureOffset]);
 
   // Takes the drawn entries' sizes; an entry above the visible part that changed size moves the scroll
   // position by as much. The latest layout and offset are read through a ref: the callbacks outlive a draw.
