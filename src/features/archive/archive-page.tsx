@@ -9,7 +9,7 @@ import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { usePickDate } from '../../ui/pickers';
-import { useWindowedList, WindowedEntries } from '../../ui/task-list/virtual-task-list';
+import { taskIdKey, useWindowedList, WindowedEntries } from '../../ui/task-list/virtual-task-list';
 import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
 import { useWindowWidth } from '../../ui/window-width';
 import { archivePickerRange, endOfDayBound, initialEnd, initialStart } from './archive-dates';
@@ -64,14 +64,13 @@ const ArchiveRow = memo(function ArchiveRow({ task }: { task: TaskRecord }) {
   );
 });
 
-const archivedKey = (task: TaskRecord) => String(task.id);
 const archivedHeight = () => 56;
 
 function ArchiveRows({ tasks, scroller }: { tasks: readonly TaskRecord[]; scroller: HTMLElement | null }) {
   const windowed = useWindowedList({
     items: tasks,
     scroller,
-    keyOf: archivedKey,
+    keyOf: taskIdKey,
     estimateSize: archivedHeight,
   });
   return (

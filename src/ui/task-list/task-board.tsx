@@ -12,7 +12,7 @@ import { dueDateLabel, inboxProjectLabel, priorityColor } from '../tasks/task-la
 import type { TaskRowCallbacks } from '../tasks/task-rows';
 import { CompletionMark, withOpacity } from './task-card-parts';
 import { priorityGroupTitle } from './task-list-modes';
-import { useWindowedList, WindowedEntries } from './virtual-task-list';
+import { taskIdKey, useWindowedList, WindowedEntries } from './virtual-task-list';
 
 export const BoardGroupBy = { project: 'project', priority: 'priority', status: 'status' } as const;
 export type BoardGroupBy = (typeof BoardGroupBy)[keyof typeof BoardGroupBy];
@@ -155,7 +155,6 @@ export const BoardCard = memo(function BoardCard({
 });
 
 const estimatedCardHeight = 76;
-const taskKey = (task: TaskRecord) => String(task.id);
 const cardHeight = () => estimatedCardHeight;
 
 function Column({
@@ -168,7 +167,7 @@ function Column({
   callbacks: TaskRowCallbacks;
 }) {
   const { tasks } = column;
-  const windowed = useWindowedList({ items: tasks, scroller, keyOf: taskKey, estimateSize: cardHeight });
+  const windowed = useWindowedList({ items: tasks, scroller, keyOf: taskIdKey, estimateSize: cardHeight });
   return (
     <Box
       data-testid="board-column"

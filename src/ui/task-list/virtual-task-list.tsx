@@ -37,6 +37,9 @@ export function taskItem(task: TaskRecord): TaskListItem {
   return item;
 }
 
+/** A windowed list's key for a list of plain task records (the board's cards, the archive's rows). */
+export const taskIdKey = (task: TaskRecord): string => String(task.id);
+
 /** Rows under group headers as one flat list; without headers when `withHeaders` is false. */
 export function groupedItems(
   groups: ReadonlyMap<string, readonly TaskRecord[]>,
