@@ -56,6 +56,18 @@ test('reads a full line into chips and adds the task to that project and section
   await expect(row.getByTestId('task-completion')).toHaveCSS('border-top-color', 'rgb(224, 106, 95)');
 });
 
+test('keeps what is typed at once after Ctrl+N, before the dialog has shown', async ({ page }) => {
+  await open(page);
+  await page.keyboard.press('Control+KeyN');
+  // No wait for the dialog: its code and the names it reads may still be on their way.
+  await page.keyboard.type('Buy milk p1');
+  await expect(field(page)).toHaveValue('Buy milk p1');
+  await expect(field(page)).toBeFocused();
+  await page.keyboard.type(' tomorrow');
+  await expect(field(page)).toHaveValue('Buy milk p1 tomorrow');
+  await expect(chips(page)).toHaveText(['Название: Buy milk', 'Срок: мар 12', 'P1']);
+});
+
 test('opens with Ctrl+N as a dialog at 900 wide and as a sheet at 899, each keeping its kind', async ({
   page,
 }) => {

@@ -1,6 +1,7 @@
 import { prefetchTooltips } from '../ui/app-tooltip';
 import { afterFirstPageIdle } from '../ui/first-page';
 import { prefetchNotices } from '../ui/notices';
+import { TypedAhead } from '../ui/typed-ahead';
 import type { ShellDialogs } from '../ui/page-props';
 
 // Each dialog is its own chunk, kept by the module cache once loaded.
@@ -10,7 +11,15 @@ const palette = () => import('../features/palette/open-command-palette');
 
 /** The dialogs the shell opens, each drawn by its page family. */
 export const appShellDialogs: ShellDialogs = {
-  openQuickAdd: async (context) => (await quickAdd()).openQuickAdd(context),
+  openQuickAdd: async (context) => {
+    // Keys typed while the dialog's code and names load start its line.
+    const typed = new TypedAhead();
+    try {
+      await (await quickAdd()).openQuickAdd(context, undefined, typed);
+    } finally {
+      typed.take();
+    }
+  },
   openTaskDetails: async (context, task) => (await taskDetails()).openTaskDetails(context, task),
   openCommandPalette: async (context) => (await palette()).openCommandPalette(context),
 };

@@ -13,6 +13,7 @@ import { DialogHost, useShowDialog, type ShowDialog } from '../../ui/dialog-host
 import { AppStrings, type AppLanguage } from '../../ui/localization/app-strings';
 import type { ShellDialogContext } from '../../ui/page-props';
 import { AppTheme } from '../../ui/theme/app-theme';
+import { TypedAhead } from '../../ui/typed-ahead';
 import { openQuickAdd } from './quick-add-dialog';
 
 // Wednesday 11 March 2026, 09:00 local.
@@ -61,7 +62,11 @@ interface Opened {
   readonly chips: () => string[];
 }
 
-async function open(repo: SqlTaskRepository, section: AppSection = 'inbox'): Promise<Opened> {
+async function open(
+  repo: SqlTaskRepository,
+  section: AppSection = 'inbox',
+  typedAhead: TypedAhead | null = null,
+): Promise<Opened> {
   let show: ShowDialog | undefined;
   render(
     <ThemeProvider theme={AppTheme.light()}>
@@ -79,7 +84,7 @@ async function open(repo: SqlTaskRepository, section: AppSection = 'inbox'): Pro
     show: (render) => show!(render),
     notify,
   };
-  const done = openQuickAdd(context, fixedClock(now));
+  const done = openQuickAdd(context, fixedClock(now), typedAhead);
   const dialog = await screen.findByRole('dialog');
   const field = () => within(dialog).getByRole('textbox') as HTMLInputElement;
   return {
@@ -320,6 +325,20 @@ describe('quick add opening and saving', () => {
     await quickAdd.done;
     expect(calls).toHaveBeenCalledTimes(1);
     expect((await tasksOf(repo)).map((task) => task.title)).toEqual(['Buy milk']);
+  });
+
+  it('starts the line with the keys typed before the surface showed, and leaves later keys to the field', async () => {
+    AppStrings.setCurrentLocale('en');
+    const { repo } = await workspace();
+    const typed = new TypedAhead();
+    for (const key of [...'Buy milkk', 'Backspace', ...' p1']) fireEvent.keyDown(document.body, { key });
+    const quickAdd = await open(repo, 'inbox', typed);
+    expect(quickAdd.field().value).toBe('Buy milk p1');
+    expect(quickAdd.chips()).toEqual(['Title: Buy milk', 'P1']);
+    expect(fireEvent.keyDown(document.body, { key: 'x' })).toBe(true);
+    fireEvent.keyDown(quickAdd.field(), { key: 'Enter' });
+    await quickAdd.done;
+    expect((await tasksOf(repo)).map((task) => [task.title, task.priority])).toEqual([['Buy milk', 1]]);
   });
 
   it('shows a failed read as a notice and shows no surface', async () => {

@@ -7,6 +7,7 @@ import type { TaskRepository } from '../../data/repositories/task-repository';
 import { appSectionSeed } from '../../ui/app-section';
 import type { ShellDialogContext } from '../../ui/page-props';
 import { surfaceKindNow } from '../../ui/surface';
+import type { TypedAhead } from '../../ui/typed-ahead';
 import { QuickAddParser, type QuickAddParseContext } from './quick-add-parser';
 import { QuickAddSurface } from './quick-add-surface';
 
@@ -24,9 +25,14 @@ export async function readQuickAddContext(repository: TaskRepository): Promise<Q
 /**
  * Quick add: one typed line becomes a task of the section current when it is confirmed. Completes when
  * the surface has closed and, if a task was added, once it is stored. Never fails: a failed read or add
- * shows a notice, and a failed add keeps the surface open with the line.
+ * shows a notice, and a failed add keeps the surface open with the line. What was typed since the opener
+ * was asked (`typedAhead`) starts the line.
  */
-export async function openQuickAdd(context: ShellDialogContext, clock: Clock = systemClock): Promise<void> {
+export async function openQuickAdd(
+  context: ShellDialogContext,
+  clock: Clock = systemClock,
+  typedAhead: TypedAhead | null = null,
+): Promise<void> {
   const { repository } = context;
   let parseContext: QuickAddParseContext;
   try {
@@ -44,6 +50,7 @@ export async function openQuickAdd(context: ShellDialogContext, clock: Clock = s
       kind={kind}
       parser={parser}
       parseContext={parseContext}
+      typedAhead={typedAhead}
       onCancel={() => close(null)}
       onSubmit={async (text) => {
         const line = trimText(text);

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { trimText } from '../../common/text';
 import { TextBounds } from '../../data/database/text-bounds';
 import { checkBoundedText } from '../../ui/bounded-text';
@@ -9,6 +9,7 @@ import { confirmOnEnter, EditorActions } from '../../ui/editor-actions';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { EditorSurface, type SurfaceKind } from '../../ui/surface';
+import type { TypedAhead } from '../../ui/typed-ahead';
 import { quickAddChips, showsPlainTaskNote } from './quick-add-chips';
 import type { QuickAddParseContext, QuickAddParser } from './quick-add-parser';
 
@@ -25,13 +26,22 @@ export interface QuickAddSurfaceProps {
   readonly kind: SurfaceKind;
   readonly parser: QuickAddParser;
   readonly parseContext: QuickAddParseContext;
+  /** Keys typed before the surface showed: they start the line, and keys typed later reach the field. */
+  readonly typedAhead?: TypedAhead | null;
   /** The typed line, untrimmed. The surface stays open (with the text) until this completes. */
   readonly onSubmit: (text: string) => Promise<void>;
   readonly onCancel: () => void;
 }
 
 /** The quick-add field with its live preview, as a dialog or a bottom sheet. */
-export function QuickAddSurface({ kind, parser, parseContext, onSubmit, onCancel }: QuickAddSurfaceProps) {
+export function QuickAddSurface({
+  kind,
+  parser,
+  parseContext,
+  typedAhead = null,
+  onSubmit,
+  onCancel,
+}: QuickAddSurfaceProps) {
   const [text, setText] = useState('');
   const [preview, setPreview] = useState(() => parser.parse(''));
   // Saving is guarded at once; the buttons show it only when it takes long enough to be seen, so a quick
@@ -49,6 +59,15 @@ export function QuickAddSurface({ kind, parser, parseContext, onSubmit, onCancel
     setText(value);
     setPreview(parser.parse(value));
   };
+  // Taken in the same task as the field's first focus, so no key falls between the two.
+  const typedFirst = useRef(typedAhead);
+  useLayoutEffect(() => {
+    const typed = typedFirst.current?.take() ?? '';
+    if (typed.length > 0) {
+      setText(typed);
+      setPreview(parser.parse(typed));
+    }
+  }, [parser]);
   const submit = () => {
     if (!canSubmit || saving.current) return;
     saving.current = true;
