@@ -90,6 +90,9 @@ test('check now finds a newer version: the banner shows it and copies its link',
   await expect(page.getByTestId('update-health-banner')).toHaveCount(0);
   await openSettings(page, 'Settings');
   const centre = page.getByTestId('update-center-card');
+  // The automatic first check runs once the first page is drawn and the browser is idle; it has to fail
+  // (no server yet) before the server answers, or its own notice of the new version comes first.
+  await expect(centre.getByTestId('update-status-line')).not.toHaveText('Checking for updates...');
   await answerWithNewerVersion(page);
   await centre.getByRole('button', { name: 'Check updates' }).click();
   await expect(notice(page)).toContainText('Update is available: 9.9.0');
