@@ -18,11 +18,19 @@ interface WorkerScope {
   readonly __WB_MANIFEST: (PrecacheEntry | string)[];
   readonly registration: { readonly scope: string };
   readonly clients: {
-    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<unknown[]>;
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
+    openWindow(url: string): Promise<unknown>;
   };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationClickEvent) => void): void;
+}
+interface NotificationClickEvent extends ExtendableEvent {
+  readonly notification: { close(): void };
+}
+interface WindowClient {
+  focus(): Promise<unknown>;
 }
 
 const worker = self as unknown as WorkerScope;
@@ -87,3 +95,14 @@ async function retireOlderBuilds(): Promise<void> {
 }
 
 worker.addEventListener('activate', (event) => event.waitUntil(retireOlderBuilds()));
+
+// A reminder shown through this worker (where pages cannot show one themselves): a tap brings the app
+// forward and does nothing else.
+worker.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    worker.clients
+      .matchAll({ type: 'window', includeUncontrolled: true })
+      .then((pages) => pages[0]?.focus() ?? worker.clients.openWindow(scope)),
+  );
+});
