@@ -12,7 +12,7 @@ const tasks = Number(process.env.BENCH_TASKS ?? 100_000);
 const views = [
   ['list to board', 'Board view', '[data-testid="task-board"] [data-testid="board-card"]'],
   ['board to calendar', 'Calendar view', '[data-testid="task-calendar"] [data-testid="calendar-day"]'],
-  ['calendar to list', 'List view', '[data-testid="section-view"] [data-testid="task-line"]'],
+  ['calendar to list', 'List view', '[data-testid="task-line"]'],
 ];
 
 /** In the page: ms from the next click to the frame after `selector` matches, `gone` no longer does. */
@@ -38,15 +38,14 @@ function armClick([selector, gone]) {
   });
 }
 
-/** In the page: ms from the next click to the frame after no row holds `title`. */
+/** In the page: ms from the next click to the frame after no row reads `title`. */
 function armCompletion(title) {
   window.completionTiming = new Promise((resolve) => {
     let clicked;
     const look = () => {
       if (clicked === undefined) return;
-      const held = new RegExp(`${title}(?!\\d)`);
       for (const row of document.querySelectorAll('[data-testid="task-line"]'))
-        if (held.test(row.textContent)) return;
+        if (row.textContent === title) return;
       observer.disconnect();
       requestAnimationFrame(() => resolve(performance.now() - clicked));
     };
@@ -112,7 +111,7 @@ try {
   const completing = [];
   for (let i = 0; i < runs; i++) {
     const row = page.locator('[data-testid="task-line"]').first();
-    const title = (await row.textContent()).match(/Inbox task \d+/)[0];
+    const title = await row.textContent();
     await page.evaluate(armCompletion, title);
     await row.getByTestId('task-completion').click();
     completing.push(await page.evaluate(() => window.completionTiming));
