@@ -397,4 +397,14 @@ export const addedStrings: readonly StringTableRow[] = [
     'Confirm sync, search, and task editing survive an app background or resume cycle.',
     'Убедитесь, что синхронизация, поиск и правка задач переживают уход приложения в фон и возврат.',
   ],
+  // Names of repeat rules beyond the four that recur.
+  ['Repeats yearly', 'Повторяется ежегодно'],
+  ['Every Monday', 'Каждый понедельник'],
+  ['Every Tuesday', 'Каждый вторник'],
+  ['Every Wednesday', 'Каждую среду'],
+  ['Every Thursday', 'Каждый четверг'],
+  ['Every Friday', 'Каждую пятницу'],
+  ['Every Saturday', 'Каждую субботу'],
+  ['Every Sunday', 'Каждое воскресенье'],
+  ['Repeats: ', 'Повторяется: '],
 ];
