@@ -256,7 +256,7 @@ function FilterBuilderDialog({
                     <Chip
                       key={project.id}
                       avatar={<ColorAvatar hex={project.colorHex} />}
-                      label={AppStrings.text(project.name)}
+                      label={project.name}
                       color={on ? 'primary' : 'default'}
                       variant={on ? 'filled' : 'outlined'}
                       aria-pressed={on}
@@ -277,7 +277,7 @@ function FilterBuilderDialog({
                     <Chip
                       key={label.id}
                       avatar={<ColorAvatar hex={label.colorHex} />}
-                      label={AppStrings.text(label.name)}
+                      label={label.name}
                       color={on ? 'primary' : 'default'}
                       variant={on ? 'filled' : 'outlined'}
                       aria-pressed={on}

@@ -51,7 +51,7 @@ function ProjectChip({ project }: { project: ProjectSummary }) {
       label={
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
           <Dot hex={project.colorHex} />
-          <span>{AppStrings.text(project.name)}</span>
+          <span>{project.name}</span>
           <span>{String(project.openTaskCount)}</span>
           {project.isArchived && (
             <ArchiveOutlinedIcon sx={{ fontSize: 16 }} aria-label={AppStrings.text('Archived')} />
@@ -70,7 +70,7 @@ function LabelChip({ label }: { label: LabelSummary }) {
       icon={<LocalOfferOutlinedIcon sx={{ fontSize: 16 }} />}
       label={
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-          <span>{AppStrings.text(label.name)}</span>
+          <span>{label.name}</span>
           <Dot hex={label.colorHex} />
         </Box>
       }
