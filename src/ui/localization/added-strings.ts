@@ -407,4 +407,5 @@ export const addedStrings: readonly StringTableRow[] = [
   ['Every Saturday', 'Каждую субботу'],
   ['Every Sunday', 'Каждое воскресенье'],
   ['Repeats: ', 'Повторяется: '],
+  ['Search failed: ', 'Поиск не удался: '],
 ];
