@@ -408,4 +408,5 @@ export const addedStrings: readonly StringTableRow[] = [
   ['Every Sunday', 'Каждое воскресенье'],
   ['Repeats: ', 'Повторяется: '],
   ['Search failed: ', 'Поиск не удался: '],
+  ['Could not load this list', 'Не удалось загрузить список'],
 ];
