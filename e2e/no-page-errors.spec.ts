@@ -15,7 +15,7 @@ const sections = [
   'Архив',
   'Активность',
   'Настройки',
-  'Quick tasks',
+  'Быстрые задачи',
 ];
 
 function listen(page: Page): string[] {
@@ -47,7 +47,7 @@ test('no journey leaves an uncaught error or a console error', async ({ page }) 
 
   for (const section of sections) {
     await sidebarTile(page, section).click();
-    await expect(page.getByTestId('section-view')).toBeVisible();
+    await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toBeVisible();
   }
 
   // Quick add, the details editor, completion.
@@ -107,9 +107,9 @@ test('no journey leaves an uncaught error or a console error', async ({ page }) 
 
   // The settings page's checks, and a language change.
   await sidebarTile(page, 'Настройки').click();
-  await expect(page.getByTestId('section-view')).toBeVisible();
+  await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toBeVisible();
   await sidebarTile(page, 'Сегодня').click();
-  await expect(page.getByTestId('section-view')).toBeVisible();
+  await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toBeVisible();
 
   expect(problems).toEqual([]);
 });

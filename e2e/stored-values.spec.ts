@@ -55,7 +55,7 @@ test('an edit opened from a search result that has not caught up keeps every ear
   // After a reload nothing is held in memory: the store has all three edits.
   await page.reload();
   await openSearch(page);
-  await page.keyboard.type('офлайн-очереди');
+  await page.getByTestId('search-field').fill('офлайн-очереди');
   dialog = await openFound(page, offlineQueue);
   await expect(dialog.getByRole('textbox', { name: 'Заметки' })).toHaveValue('Проверить на слабой сети');
   await expect(dialog.getByRole('combobox', { name: 'Приоритет' })).toHaveText('P1');
@@ -73,23 +73,23 @@ test('search and filter results follow a completion and a rename made from them'
   await expect(circle.locator('svg')).toHaveCount(1);
 
   const dialog = await openFound(page, offlineQueue);
-  await dialog.getByRole('textbox', { name: 'Название' }).fill('Очередь в заголовке');
+  await dialog.getByRole('textbox', { name: 'Название' }).fill('Показать офлайн-очереди в заголовке');
   await dialog.getByRole('button', { name: 'Сохранить' }).click();
-  await expect(found(page, 'Очередь в заголовке')).toHaveCount(1);
+  await expect(found(page, 'Показать офлайн-очереди в заголовке')).toHaveCount(1);
   await expect(found(page, offlineQueue)).toHaveCount(0);
 
   // The structured filter's list follows as well.
   await page.getByRole('button', { name: 'Конструктор фильтра', exact: true }).click();
   const builder = page.getByRole('dialog');
-  await builder.getByRole('textbox', { name: 'Поиск по тексту' }).fill('Очередь');
+  await builder.getByRole('textbox', { name: 'Поиск по тексту' }).fill('Показать офлайн');
   await builder.getByRole('button', { name: 'Применить' }).click();
   const results = page.getByTestId('filter-results').getByTestId('task-line');
   await expect(results).toHaveCount(1);
   await results.getByTestId('task-completion').click();
   await expect(results.getByTestId('task-completion').locator('svg')).toHaveCount(0);
-  await expect(found(page, 'Очередь в заголовке').getByTestId('task-completion').locator('svg')).toHaveCount(
-    0,
-  );
+  await expect(
+    found(page, 'Показать офлайн-очереди в заголовке').getByTestId('task-completion').locator('svg'),
+  ).toHaveCount(0);
 });
 
 for (const [locale, helper, searching] of [
