@@ -7,7 +7,18 @@ import floors from './eslint-rules/floors.js';
 const uiPackages = ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'test-results-*', 'node_modules', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'test-results-*',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      // The native project: its web assets are copies of dist/.
+      'android',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

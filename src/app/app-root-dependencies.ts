@@ -3,12 +3,8 @@ import { createNotificationGateway } from '../data/reminders/notification-gatewa
 import { SqlReminderService } from '../data/reminders/sql-reminder-service';
 import { SqlTaskRepository } from '../data/repositories/sql-task-repository';
 import { DeferredSyncService } from '../data/sync/deferred-sync-service';
-import { WebDeviceLanguage } from '../platform/device-language.web';
-import type { LocalNotifications } from '../platform/local-notifications';
-import { WebLocalNotifications } from '../platform/local-notifications.web';
-import { WebPreferenceStore } from '../platform/preferences.web';
-import { WebSecureStorage } from '../platform/secure-storage.web';
 import type { AppRootDependencies } from './app-root-controller';
+import type { PlatformPorts } from './platform-ports';
 import { FirstUse } from '../common/first-use';
 import { afterFirstPageIdle } from '../ui/first-page';
 import { buildConfig, type BuildConfig } from '../runtime/build-config';
@@ -33,11 +29,12 @@ export function createUpdateService(build: BuildConfig): UpdateService {
   );
 }
 
-let notifications: LocalNotifications | undefined;
-
-/** The root's parts on this device: the browser's storage, the store on OPFS, real HTTP. */
-export function webAppRootDependencies(): AppRootDependencies<AppDatabase> {
-  // The session clients and Google's sign-in load with their first request: in local mode none is made.
+/**
+ * The root's parts on this device: the platform's storage, notifications and sign-in (the browser's, or
+ * the Android app's inside its shell), the store on OPFS in either, real HTTP.
+ */
+export function deviceAppRootDependencies(ports: PlatformPorts): AppRootDependencies<AppDatabase> {
+  // The session clients load with their first request: in local mode none is made.
   const authSession = new FirstUse(
     async () => new (await import('../runtime/auth-session-client')).AuthSessionClient(),
   );
@@ -47,16 +44,11 @@ export function webAppRootDependencies(): AppRootDependencies<AppDatabase> {
   const googleSession = new FirstUse(
     async () => new (await import('../runtime/google-auth-client')).GoogleAuthClient(),
   );
-  const googleSignIn = new FirstUse(
-    async () =>
-      new (await import('../platform/google-sign-in.web')).WebGoogleSignIn({
-        clientId: buildConfig.googleClientId,
-      }),
-  );
   return {
-    preferences: new WebPreferenceStore(),
-    secureStorage: new WebSecureStorage(),
-    deviceLanguage: new WebDeviceLanguage(),
+    preferences: ports.preferences,
+    secureStorage: ports.secureStorage,
+    deviceLanguage: ports.deviceLanguage,
+    lifecycle: ports.lifecycle,
     build: buildConfig,
     createDatabase: () => new AppDatabase(),
     createRepository: (store) => new SqlTaskRepository(store),
@@ -67,13 +59,11 @@ export function webAppRootDependencies(): AppRootDependencies<AppDatabase> {
         async () => (await import('./sync-engine')).createSyncEngine(store, settings, onTokensRenewed),
         afterFirstPageIdle,
       ),
-    createReminderService: (store, settings) => {
-      notifications ??= new WebLocalNotifications();
-      return new SqlReminderService(
+    createReminderService: (store, settings) =>
+      new SqlReminderService(
         store,
-        createNotificationGateway(settings.notificationTransportMode, notifications),
-      );
-    },
+        createNotificationGateway(settings.notificationTransportMode, ports.notifications),
+      ),
     createUpdateService,
     sessionClient: {
       fetchDiagnostics: async (request) => (await authSession.get()).fetchDiagnostics(request),
@@ -84,6 +74,6 @@ export function webAppRootDependencies(): AppRootDependencies<AppDatabase> {
     googleAuthClient: {
       requestSession: async (request) => (await googleSession.get()).requestSession(request),
     },
-    googleSignIn: { signIn: async (request) => (await googleSignIn.get()).signIn(request) },
+    googleSignIn: ports.googleSignIn,
   };
 }

@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { enUS as coreEnglish, ruRU as coreRussian } from '@mui/material/locale';
 import { createTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppShell } from '../features/shell/app-shell';
 import { afterFirstPageIdle } from '../ui/first-page';
 import { LoadBoundary, LoadFailed } from '../ui/load-boundary';
@@ -12,7 +12,12 @@ import {
   type AppRoot,
   type AppRootState,
 } from './app-root-controller';
-import { webAppRootDependencies } from './app-root-dependencies';
+import { deviceAppRootDependencies } from './app-root-dependencies';
+import { platformPortsFor, type PlatformPorts } from './platform-ports';
+import type { Clipboard } from '../platform/clipboard';
+import { isNativePlatform } from '../platform/native-platform';
+import { buildConfig } from '../runtime/build-config';
+import { ClipboardContext, useClipboard } from '../ui/clipboard-context';
 import { AppBootstrapScreen } from './app-screens';
 import { prefetchFirstPage, renderSectionPage } from './section-pages';
 import { appShellDialogs, prefetchShellDialogs } from './shell-dialogs';
@@ -130,15 +135,21 @@ function Screen({ root, state }: { root: Root; state: AppRootState }) {
   );
 }
 
-/**
- * The app: its root controller drawn in the app's frame (theme, language); the pickers bring their own
- * adapter and texts.
- */
-export function PellwickApp({ controller }: { controller?: Root }) {
-  const [root] = useState<Root>(() => controller ?? new AppRootController(webAppRootDependencies()));
+/** The app's frame: the dark theme with MUI's texts in the interface language. */
+function AppFrame({ locale, children }: { locale: AppLanguage; children: ReactNode }) {
+  return (
+    <AppThemeProvider theme={themeFor(locale)}>
+      <CssBaseline />
+      {children}
+    </AppThemeProvider>
+  );
+}
+
+/** The root controller drawn in the app's frame; the pickers bring their own adapter and texts. */
+function RootApp({ root, clipboard }: { root: Root; clipboard?: Clipboard }) {
   useRootLifetime(root);
   const state = useSyncExternalStore(root.subscribe, root.getSnapshot, root.getSnapshot);
-  const theme = themeFor(state.locale);
+  const pageClipboard = useClipboard();
 
   useEffect(() => {
     document.title = 'Pellwick';
@@ -161,11 +172,55 @@ export function PellwickApp({ controller }: { controller?: Root }) {
 
   const preferences = useMemo(() => root.shellPreferencesStore, [root]);
   return (
-    <AppThemeProvider theme={theme}>
-      <CssBaseline />
+    <AppFrame locale={state.locale}>
       <ShellPreferencesContext.Provider value={preferences}>
-        <Screen root={root} state={state} />
+        <ClipboardContext.Provider value={clipboard ?? pageClipboard}>
+          <Screen root={root} state={state} />
+        </ClipboardContext.Provider>
       </ShellPreferencesContext.Provider>
-    </AppThemeProvider>
+    </AppFrame>
   );
+}
+
+function DeviceRootApp({ ports }: { ports: PlatformPorts }) {
+  const [root] = useState<Root>(() => new AppRootController(deviceAppRootDependencies(ports)));
+  return <RootApp root={root} clipboard={ports.clipboard} />;
+}
+
+type ChosenPorts = PlatformPorts | Promise<PlatformPorts>;
+
+let runPorts: ChosenPorts | undefined;
+
+/** This run's platform services, chosen once: the Android app's inside its shell, else the browser's. */
+function choosePlatformPorts(): ChosenPorts {
+  runPorts ??= platformPortsFor(isNativePlatform(), buildConfig);
+  return runPorts;
+}
+
+/**
+ * The app. Without a controller it makes its root over this device's platform services (`ports`, by
+ * default the ones chosen for this run, which in the Android app load first); a given controller brings
+ * its own.
+ */
+export function PellwickApp({ controller, ports }: { controller?: Root; ports?: ChosenPorts }) {
+  const [chosen] = useState(() => (controller ? null : (ports ?? choosePlatformPorts())));
+  const [loaded, setLoaded] = useState<PlatformPorts | null>(() =>
+    chosen instanceof Promise ? null : chosen,
+  );
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (!(chosen instanceof Promise)) return undefined;
+    let gone = false;
+    chosen.then(
+      (made) => gone || setLoaded(made),
+      (error: unknown) => gone || setFailure({ error }),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [chosen]);
+
+  if (controller) return <RootApp root={controller} />;
+  if (loaded) return <DeviceRootApp ports={loaded} />;
+  return <AppFrame locale="ru">{failure ? showFailure(failure.error) : <AppBootstrapScreen />}</AppFrame>;
 }
