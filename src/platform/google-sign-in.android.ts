@@ -1,4 +1,5 @@
-import { SocialLogin } from '@capgo/capacitor-social-login';
+import { registerPlugin } from '@capacitor/core';
+import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { StateError } from '../common/errors';
 import { trimToNull } from '../common/text';
 import {
@@ -30,6 +31,10 @@ export interface NativeSocialLogin {
 
 /** The code the plugin rejects with when the user closed the chooser. */
 export const googleSignInCancelledCode = 'USER_CANCELLED';
+
+// The plugin's native side only: its browser implementations (other providers' pop-ups) are never used
+// here, where the browser build has its own sign-in.
+const SocialLogin = registerPlugin<SocialLoginPlugin>('SocialLogin');
 
 const socialLogin: NativeSocialLogin = {
   initialize: (options) => SocialLogin.initialize(options),
