@@ -1,7 +1,16 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { enUS as coreEnglish, ruRU as coreRussian } from '@mui/material/locale';
 import { createTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  use,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { AppShell } from '../features/shell/app-shell';
 import { afterFirstPageIdle } from '../ui/first-page';
 import { LoadBoundary, LoadFailed } from '../ui/load-boundary';
@@ -197,6 +206,13 @@ function choosePlatformPorts(): ChosenPorts {
   return runPorts;
 }
 
+/** The Android app's services, once their code has loaded (the frame around it waits meanwhile). */
+function LoadedRootApp({ ports }: { ports: Promise<PlatformPorts> }) {
+  return <DeviceRootApp ports={use(ports)} />;
+}
+
+const showStartFailure = (error: unknown) => <AppFrame locale="ru">{showFailure(error)}</AppFrame>;
+
 /**
  * The app. Without a controller it makes its root over this device's platform services (`ports`, by
  * default the ones chosen for this run, which in the Android app load first); a given controller brings
@@ -204,23 +220,19 @@ function choosePlatformPorts(): ChosenPorts {
  */
 export function PellwickApp({ controller, ports }: { controller?: Root; ports?: ChosenPorts }) {
   const [chosen] = useState(() => (controller ? null : (ports ?? choosePlatformPorts())));
-  const [loaded, setLoaded] = useState<PlatformPorts | null>(() =>
-    chosen instanceof Promise ? null : chosen,
-  );
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  useEffect(() => {
-    if (!(chosen instanceof Promise)) return undefined;
-    let gone = false;
-    chosen.then(
-      (made) => gone || setLoaded(made),
-      (error: unknown) => gone || setFailure({ error }),
-    );
-    return () => {
-      gone = true;
-    };
-  }, [chosen]);
-
   if (controller) return <RootApp root={controller} />;
-  if (loaded) return <DeviceRootApp ports={loaded} />;
-  return <AppFrame locale="ru">{failure ? showFailure(failure.error) : <AppBootstrapScreen />}</AppFrame>;
+  if (!(chosen instanceof Promise)) return <DeviceRootApp ports={chosen!} />;
+  return (
+    <LoadBoundary fallback={showStartFailure}>
+      <Suspense
+        fallback={
+          <AppFrame locale="ru">
+            <AppBootstrapScreen />
+          </AppFrame>
+        }
+      >
+        <LoadedRootApp ports={chosen} />
+      </Suspense>
+    </LoadBoundary>
+  );
 }
