@@ -2,6 +2,7 @@ import { AndroidAppLifecycle } from '../platform/app-lifecycle.android';
 import { AndroidClipboard } from '../platform/clipboard.android';
 import { AndroidDeviceLanguage } from '../platform/device-language.android';
 import { AndroidGoogleSignIn } from '../platform/google-sign-in.android';
+import { androidInstalledApp } from '../platform/installed-app.android';
 import { AndroidLocalNotifications } from '../platform/local-notifications.android';
 import { AndroidPreferenceStore } from '../platform/preferences.android';
 import { AndroidSecureStorage } from '../platform/secure-storage.android';
@@ -27,5 +28,6 @@ export function androidPorts(build: BuildConfig, doc: Document = document): Plat
     }),
     clipboard: new AndroidClipboard(),
     lifecycle,
+    installedApp: androidInstalledApp,
   };
 }

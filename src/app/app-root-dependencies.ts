@@ -3,6 +3,7 @@ import { createNotificationGateway } from '../data/reminders/notification-gatewa
 import { SqlReminderService } from '../data/reminders/sql-reminder-service';
 import { SqlTaskRepository } from '../data/repositories/sql-task-repository';
 import { DeferredSyncService } from '../data/sync/deferred-sync-service';
+import { WebInstalledApp } from '../platform/installed-app.web';
 import type { AppRootDependencies } from './app-root-controller';
 import type { PlatformPorts } from './platform-ports';
 import { FirstUse } from '../common/first-use';
@@ -27,6 +28,11 @@ export function createUpdateService(build: BuildConfig): UpdateService {
     afterFirstPageIdle,
     build.version,
   );
+}
+
+/** The built app kept on the device by its service worker; in development, none. */
+export function webInstalledApp(): WebInstalledApp {
+  return new WebInstalledApp({ base: import.meta.env.BASE_URL, keep: import.meta.env.PROD });
 }
 
 /**

@@ -21,7 +21,9 @@ import {
   type AppRoot,
   type AppRootState,
 } from './app-root-controller';
-import { deviceAppRootDependencies } from './app-root-dependencies';
+import { deviceAppRootDependencies, webInstalledApp } from './app-root-dependencies';
+import type { InstalledApp } from '../platform/installed-app';
+import { AppUpdateNotice } from '../ui/app-update-notice';
 import { platformPortsFor, type PlatformPorts } from './platform-ports';
 import type { Clipboard } from '../platform/clipboard';
 import { isNativePlatform } from '../platform/native-platform';
@@ -154,8 +156,20 @@ function AppFrame({ locale, children }: { locale: AppLanguage; children: ReactNo
   );
 }
 
-/** The root controller drawn in the app's frame; the pickers bring their own adapter and texts. */
-function RootApp({ root, clipboard }: { root: Root; clipboard?: Clipboard }) {
+/**
+ * The root controller drawn in the app's frame with the notice of a newer build; the pickers bring their
+ * own adapter and texts.
+ */
+function RootApp({
+  root,
+  clipboard,
+  installedApp,
+}: {
+  root: Root;
+  clipboard?: Clipboard | undefined;
+  installedApp?: InstalledApp | undefined;
+}) {
+  const [installed] = useState<InstalledApp>(() => installedApp ?? webInstalledApp());
   useRootLifetime(root);
   const state = useSyncExternalStore(root.subscribe, root.getSnapshot, root.getSnapshot);
   const pageClipboard = useClipboard();
@@ -187,13 +201,22 @@ function RootApp({ root, clipboard }: { root: Root; clipboard?: Clipboard }) {
           <Screen root={root} state={state} />
         </ClipboardContext.Provider>
       </ShellPreferencesContext.Provider>
+      <AppUpdateNotice installedApp={installed} />
     </AppFrame>
   );
 }
 
-function DeviceRootApp({ ports }: { ports: PlatformPorts }) {
+function DeviceRootApp({
+  ports,
+  installedApp,
+}: {
+  ports: PlatformPorts;
+  installedApp?: InstalledApp | undefined;
+}) {
   const [root] = useState<Root>(() => new AppRootController(deviceAppRootDependencies(ports)));
-  return <RootApp root={root} clipboard={ports.clipboard} />;
+  return (
+    <RootApp root={root} clipboard={ports.clipboard} installedApp={installedApp ?? ports.installedApp} />
+  );
 }
 
 type ChosenPorts = PlatformPorts | Promise<PlatformPorts>;
@@ -207,8 +230,14 @@ function choosePlatformPorts(): ChosenPorts {
 }
 
 /** The Android app's services, once their code has loaded (the frame around it waits meanwhile). */
-function LoadedRootApp({ ports }: { ports: Promise<PlatformPorts> }) {
-  return <DeviceRootApp ports={use(ports)} />;
+function LoadedRootApp({
+  ports,
+  installedApp,
+}: {
+  ports: Promise<PlatformPorts>;
+  installedApp?: InstalledApp | undefined;
+}) {
+  return <DeviceRootApp ports={use(ports)} installedApp={installedApp} />;
 }
 
 const showStartFailure = (error: unknown) => <AppFrame locale="ru">{showFailure(error)}</AppFrame>;
@@ -216,12 +245,20 @@ const showStartFailure = (error: unknown) => <AppFrame locale="ru">{showFailure(
 /**
  * The app. Without a controller it makes its root over this device's platform services (`ports`, by
  * default the ones chosen for this run, which in the Android app load first); a given controller brings
- * its own.
+ * its own. The kept copy of the app is the platform's unless `installedApp` is given.
  */
-export function PellwickApp({ controller, ports }: { controller?: Root; ports?: ChosenPorts }) {
+export function PellwickApp({
+  controller,
+  ports,
+  installedApp,
+}: {
+  controller?: Root;
+  ports?: ChosenPorts;
+  installedApp?: InstalledApp;
+}) {
   const [chosen] = useState(() => (controller ? null : (ports ?? choosePlatformPorts())));
-  if (controller) return <RootApp root={controller} />;
-  if (!(chosen instanceof Promise)) return <DeviceRootApp ports={chosen!} />;
+  if (controller) return <RootApp root={controller} installedApp={installedApp} />;
+  if (!(chosen instanceof Promise)) return <DeviceRootApp ports={chosen!} installedApp={installedApp} />;
   return (
     <LoadBoundary fallback={showStartFailure}>
       <Suspense
@@ -231,7 +268,7 @@ export function PellwickApp({ controller, ports }: { controller?: Root; ports?: 
           </AppFrame>
         }
       >
-        <LoadedRootApp ports={chosen} />
+        <LoadedRootApp ports={chosen} installedApp={installedApp} />
       </Suspense>
     </LoadBoundary>
   );

@@ -7,6 +7,7 @@ import { WebClipboard } from '../platform/clipboard.web';
 import { AndroidDeviceLanguage } from '../platform/device-language.android';
 import { WebDeviceLanguage } from '../platform/device-language.web';
 import { AndroidGoogleSignIn } from '../platform/google-sign-in.android';
+import { androidInstalledApp } from '../platform/installed-app.android';
 import { AndroidLocalNotifications } from '../platform/local-notifications.android';
 import { WebLocalNotifications } from '../platform/local-notifications.web';
 import { isNativePlatform } from '../platform/native-platform';
@@ -44,6 +45,7 @@ describe('platform ports', () => {
       googleSignIn: expect.any(AndroidGoogleSignIn),
       clipboard: expect.any(AndroidClipboard),
       lifecycle: expect.any(AndroidAppLifecycle),
+      installedApp: androidInstalledApp,
     });
   });
 

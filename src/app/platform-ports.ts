@@ -6,6 +6,7 @@ import { WebClipboard } from '../platform/clipboard.web';
 import type { DeviceLanguage } from '../platform/device-language';
 import { WebDeviceLanguage } from '../platform/device-language.web';
 import type { GoogleSignIn } from '../platform/google-sign-in';
+import type { InstalledApp } from '../platform/installed-app';
 import type { LocalNotifications } from '../platform/local-notifications';
 import { WebLocalNotifications } from '../platform/local-notifications.web';
 import type { PreferenceStore } from '../platform/preferences';
@@ -23,6 +24,8 @@ export interface PlatformPorts {
   readonly googleSignIn: GoogleSignIn;
   readonly clipboard: Clipboard;
   readonly lifecycle: AppLifecycle;
+  /** The copy of the app the device keeps; on the web made by the root (it needs the build's base). */
+  readonly installedApp?: InstalledApp;
 }
 
 /** The browser's services; Google's sign-in loads with its first request (in local mode none is made). */
