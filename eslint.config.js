@@ -5,9 +5,28 @@ import tseslint from 'typescript-eslint';
 import floors from './eslint-rules/floors.js';
 
 const uiPackages = ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'];
+const uiRule = { group: uiPackages, message: 'Below src/ui/ nothing imports UI packages.' };
+// The native plugins load only inside the Android app, with the Android versions of the ports: anywhere
+// else they would ship in the browser's first screen. Their types may be used anywhere.
+const nativeRule = {
+  group: ['@capacitor/*', '@capgo/*', 'capacitor-secure-storage-plugin'],
+  allowTypeImports: true,
+  message: 'Only the Android versions of the ports (src/platform/*.android.ts) import the native plugins.',
+};
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'test-results-*', 'node_modules', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'test-results-*',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      // The native project: its web assets are copies of dist/.
+      'android',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -34,21 +53,27 @@ export default tseslint.config(
     rules: { 'floors/floors': 'error', 'floors/no-folder-cycles': 'error' },
   },
   {
+    files: ['src/main.tsx', 'src/app/**', 'src/features/**', 'src/ui/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeRule] }] },
+  },
+  {
     // The core and the runtime services never reach up into the UI.
     files: ['src/data/**', 'src/runtime/**', 'src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: uiPackages, message: 'Below src/ui/ nothing imports UI packages.' }] },
-      ],
-    },
+    ignores: ['src/platform/*.android.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [uiRule, nativeRule] }] },
+  },
+  {
+    files: ['src/platform/*.android.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [uiRule] }] },
   },
   {
     files: ['src/common/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: uiPackages, message: 'common/ must not import UI packages.' }] },
+        {
+          patterns: [{ group: uiPackages, message: 'common/ must not import UI packages.' }, nativeRule],
+        },
       ],
     },
   },

@@ -376,6 +376,52 @@ describe('language change', () => {
   });
 });
 
+describe('return to the foreground', () => {
+  it('scans for due reminders and syncs at once, cool-down or not, without doubling a run in flight', async () => {
+    const app = await launched(serverSession);
+    const [sync] = app.syncServices;
+    const [reminders] = app.reminderServices;
+    reminders?.finishScan();
+    // A failed automatic run leaves a cool-down, and a change waits for its end.
+    sync?.pending(1);
+    await vi.advanceTimersByTimeAsync(2_000);
+    sync?.finish('push http 500: down');
+    await flush();
+    expect(app.root.schedulers.autoSync.scheduledAt).not.toBeNull();
+
+    app.lifecycle.resume();
+    await flush();
+    expect(reminders?.scans).toHaveLength(2);
+    expect(sync?.runs).toHaveLength(2);
+    expect(app.root.schedulers.autoSync.scheduledAt).toBeNull();
+    app.lifecycle.resume();
+    await flush();
+    expect(reminders?.scans).toHaveLength(2);
+    expect(sync?.runs).toHaveLength(2);
+
+    reminders?.finishScan();
+    sync?.finish();
+    await flush();
+    app.lifecycle.resume();
+    await flush();
+    expect(reminders?.scans).toHaveLength(3);
+    expect(sync?.runs).toHaveLength(3);
+  });
+
+  it('in local mode only scans; after shutdown it no longer listens', async () => {
+    const app = await launched();
+    app.reminderServices[0]?.finishScan();
+    await flush();
+    app.lifecycle.resume();
+    await flush();
+    expect(app.reminderServices[0]?.scans).toHaveLength(2);
+    expect(app.syncServices[0]?.runs).toHaveLength(0);
+
+    app.root.dispose();
+    expect(app.lifecycle.listenerCount).toBe(0);
+  });
+});
+
 describe('shutdown', () => {
   it('cancels the timers, disposes the update checker, closes the store and drops late results', async () => {
     const app = await launched(serverSession);

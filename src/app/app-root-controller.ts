@@ -5,6 +5,7 @@ import type { ReminderService } from '../data/reminders/reminder-service';
 import type { TaskRepository } from '../data/repositories/task-repository';
 import type { RenewedSyncTokens } from '../data/sync/http-sync-remote-data-source';
 import type { SyncService } from '../data/sync/sync-service';
+import type { AppLifecycle, StopListening } from '../platform/app-lifecycle';
 import type { DeviceLanguage } from '../platform/device-language';
 import type { GoogleSignIn } from '../platform/google-sign-in';
 import type { PreferenceStore } from '../platform/preferences';
@@ -41,6 +42,8 @@ export interface AppRootDependencies<Store extends ClosableStore> {
   readonly preferences: PreferenceStore;
   readonly secureStorage: SecureStorage;
   readonly deviceLanguage: DeviceLanguage;
+  /** The app's return to the foreground, where the platform tells it. */
+  readonly lifecycle?: AppLifecycle;
   readonly build: BuildConfig;
   readonly clock?: Clock;
   /** Creating the store touches no file: it opens at its first statement. */
@@ -128,6 +131,7 @@ export class AppRootController<Store extends ClosableStore> {
   private store: Store | null = null;
   private started = false;
   private disposed = false;
+  private stopResumeListening: StopListening | null = null;
   // Raised at every swap of settings: a health answer for older settings is dropped.
   private settingsGeneration = 0;
 
@@ -227,12 +231,36 @@ export class AppRootController<Store extends ClosableStore> {
     this.store = store;
     this.setFields({ repository: this.deps.createRepository(store) });
     void this.loadRuntimeConfig();
+    this.listenForResume();
   }
+
+  private listenForResume(): void {
+    void this.deps.lifecycle
+      ?.onResume(() => void this.handleResume())
+      .then(
+        (stop) => {
+          if (this.disposed) stop();
+          else this.stopResumeListening = stop;
+        },
+        () => undefined, // no resumes heard: the timers still run while the app is shown
+      );
+  }
+
+  /**
+   * The app is back in the foreground, where its timers may have been held: due reminders are looked for
+   * at once and, with a server session, a sync runs. Each waits for a run of its own already in flight.
+   */
+  readonly handleResume = async (): Promise<void> => {
+    if (this.disposed) return;
+    await Promise.all([this.reminderTimer.runNow(), this.autoSync.runNow()]);
+  };
 
   /** Shutdown: cancels the subscription and both timers, disposes the update checker, closes the store. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopResumeListening?.();
+    this.stopResumeListening = null;
     this.autoSync.cancel();
     this.reminderTimer.cancel();
     this.fields.updateService?.dispose();

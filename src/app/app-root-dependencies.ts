@@ -3,13 +3,9 @@ import { createNotificationGateway } from '../data/reminders/notification-gatewa
 import { SqlReminderService } from '../data/reminders/sql-reminder-service';
 import { SqlTaskRepository } from '../data/repositories/sql-task-repository';
 import { DeferredSyncService } from '../data/sync/deferred-sync-service';
-import { WebDeviceLanguage } from '../platform/device-language.web';
 import { WebInstalledApp } from '../platform/installed-app.web';
-import type { LocalNotifications } from '../platform/local-notifications';
-import { WebLocalNotifications } from '../platform/local-notifications.web';
-import { WebPreferenceStore } from '../platform/preferences.web';
-import { WebSecureStorage } from '../platform/secure-storage.web';
 import type { AppRootDependencies } from './app-root-controller';
+import type { PlatformPorts } from './platform-ports';
 import { FirstUse } from '../common/first-use';
 import { afterFirstPageIdle } from '../ui/first-page';
 import { buildConfig, type BuildConfig } from '../runtime/build-config';
@@ -39,11 +35,12 @@ export function webInstalledApp(): WebInstalledApp {
   return new WebInstalledApp({ base: import.meta.env.BASE_URL, keep: import.meta.env.PROD });
 }
 
-let notifications: LocalNotifications | undefined;
-
-/** The root's parts on this device: the browser's storage, the store on OPFS, real HTTP. */
-export function webAppRootDependencies(): AppRootDependencies<AppDatabase> {
-  // The session clients and Google's sign-in load with their first request: in local mode none is made.
+/**
+ * The root's parts on this device: the platform's storage, notifications and sign-in (the browser's, or
+ * the Android app's inside its shell), the store on OPFS in either, real HTTP.
+ */
+export function deviceAppRootDependencies(ports: PlatformPorts): AppRootDependencies<AppDatabase> {
+  // The session clients load with their first request: in local mode none is made.
   const authSession = new FirstUse(
     async () => new (await import('../runtime/auth-session-client')).AuthSessionClient(),
   );
@@ -53,16 +50,11 @@ export function webAppRootDependencies(): AppRootDependencies<AppDatabase> {
   const googleSession = new FirstUse(
     async () => new (await import('../runtime/google-auth-client')).GoogleAuthClient(),
   );
-  const googleSignIn = new FirstUse(
-    async () =>
-      new (await import('../platform/google-sign-in.web')).WebGoogleSignIn({
-        clientId: buildConfig.googleClientId,
-      }),
-  );
   return {
-    preferences: new WebPreferenceStore(),
-    secureStorage: new WebSecureStorage(),
-    deviceLanguage: new WebDeviceLanguage(),
+    preferences: ports.preferences,
+    secureStorage: ports.secureStorage,
+    deviceLanguage: ports.deviceLanguage,
+    lifecycle: ports.lifecycle,
     build: buildConfig,
     createDatabase: () => new AppDatabase(),
     createRepository: (store) => new SqlTaskRepository(store),
@@ -73,13 +65,11 @@ export function webAppRootDependencies(): AppRootDependencies<AppDatabase> {
         async () => (await import('./sync-engine')).createSyncEngine(store, settings, onTokensRenewed),
         afterFirstPageIdle,
       ),
-    createReminderService: (store, settings) => {
-      notifications ??= new WebLocalNotifications();
-      return new SqlReminderService(
+    createReminderService: (store, settings) =>
+      new SqlReminderService(
         store,
-        createNotificationGateway(settings.notificationTransportMode, notifications),
-      );
-    },
+        createNotificationGateway(settings.notificationTransportMode, ports.notifications),
+      ),
     createUpdateService,
     sessionClient: {
       fetchDiagnostics: async (request) => (await authSession.get()).fetchDiagnostics(request),
@@ -90,6 +80,6 @@ export function webAppRootDependencies(): AppRootDependencies<AppDatabase> {
     googleAuthClient: {
       requestSession: async (request) => (await googleSession.get()).requestSession(request),
     },
-    googleSignIn: { signIn: async (request) => (await googleSignIn.get()).signIn(request) },
+    googleSignIn: ports.googleSignIn,
   };
 }

@@ -80,6 +80,19 @@ export class AutoSyncScheduler {
     });
   }
 
+  /**
+   * A run now, in place of any scheduled one and without waiting for a cool-down; nothing without a
+   * server session or while a run is in flight.
+   */
+  runNow(): Promise<void> {
+    const binding = this.binding;
+    if (!binding?.subscription || binding.running) return Promise.resolve();
+    if (binding.timer) clearTimeout(binding.timer);
+    binding.timer = null;
+    binding.scheduledAt = null;
+    return this.run(binding);
+  }
+
   cancel(): void {
     const binding = this.binding;
     if (!binding) return;

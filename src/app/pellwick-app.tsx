@@ -1,7 +1,16 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { enUS as coreEnglish, ruRU as coreRussian } from '@mui/material/locale';
 import { createTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  Suspense,
+  use,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { AppShell } from '../features/shell/app-shell';
 import { afterFirstPageIdle } from '../ui/first-page';
 import { LoadBoundary, LoadFailed } from '../ui/load-boundary';
@@ -12,10 +21,15 @@ import {
   type AppRoot,
   type AppRootState,
 } from './app-root-controller';
-import { webAppRootDependencies, webInstalledApp } from './app-root-dependencies';
-import { AppBootstrapScreen } from './app-screens';
+import { deviceAppRootDependencies, webInstalledApp } from './app-root-dependencies';
 import type { InstalledApp } from '../platform/installed-app';
 import { AppUpdateNotice } from '../ui/app-update-notice';
+import { platformPortsFor, type PlatformPorts } from './platform-ports';
+import type { Clipboard } from '../platform/clipboard';
+import { isNativePlatform } from '../platform/native-platform';
+import { buildConfig } from '../runtime/build-config';
+import { ClipboardContext, useClipboard } from '../ui/clipboard-context';
+import { AppBootstrapScreen } from './app-screens';
 import { prefetchFirstPage, renderSectionPage } from './section-pages';
 import { appShellDialogs, prefetchShellDialogs } from './shell-dialogs';
 import type { AppLanguage } from '../ui/localization/app-strings';
@@ -135,22 +149,33 @@ function Screen({ root, state }: { root: Root; state: AppRootState }) {
   );
 }
 
+/** The app's frame: the dark theme with MUI's texts in the interface language. */
+function AppFrame({ locale, children }: { locale: AppLanguage; children: ReactNode }) {
+  return (
+    <AppThemeProvider theme={themeFor(locale)}>
+      <CssBaseline />
+      {children}
+    </AppThemeProvider>
+  );
+}
+
 /**
- * The app: its root controller drawn in the app's frame (theme, language); the pickers bring their own
- * adapter and texts.
+ * The root controller drawn in the app's frame with the notice of a newer build; the pickers bring their
+ * own adapter and texts.
  */
-export function PellwickApp({
-  controller,
+function RootApp({
+  root,
+  clipboard,
   installedApp,
 }: {
-  controller?: Root;
-  installedApp?: InstalledApp;
+  root: Root;
+  clipboard?: Clipboard | undefined;
+  installedApp?: InstalledApp | undefined;
 }) {
-  const [root] = useState<Root>(() => controller ?? new AppRootController(webAppRootDependencies()));
   const [installed] = useState<InstalledApp>(() => installedApp ?? webInstalledApp());
   useRootLifetime(root);
   const state = useSyncExternalStore(root.subscribe, root.getSnapshot, root.getSnapshot);
-  const theme = themeFor(state.locale);
+  const pageClipboard = useClipboard();
 
   useEffect(() => {
     document.title = 'Pellwick';
@@ -173,12 +198,81 @@ export function PellwickApp({
 
   const preferences = useMemo(() => root.shellPreferencesStore, [root]);
   return (
-    <AppThemeProvider theme={theme}>
-      <CssBaseline />
+    <AppFrame locale={state.locale}>
       <ShellPreferencesContext.Provider value={preferences}>
-        <Screen root={root} state={state} />
+        <ClipboardContext.Provider value={clipboard ?? pageClipboard}>
+          <Screen root={root} state={state} />
+        </ClipboardContext.Provider>
       </ShellPreferencesContext.Provider>
       <AppUpdateNotice installedApp={installed} />
-    </AppThemeProvider>
+    </AppFrame>
+  );
+}
+
+function DeviceRootApp({
+  ports,
+  installedApp,
+}: {
+  ports: PlatformPorts;
+  installedApp?: InstalledApp | undefined;
+}) {
+  const [root] = useState<Root>(() => new AppRootController(deviceAppRootDependencies(ports)));
+  return (
+    <RootApp root={root} clipboard={ports.clipboard} installedApp={installedApp ?? ports.installedApp} />
+  );
+}
+
+type ChosenPorts = PlatformPorts | Promise<PlatformPorts>;
+
+let runPorts: ChosenPorts | undefined;
+
+/** This run's platform services, chosen once: the Android app's inside its shell, else the browser's. */
+function choosePlatformPorts(): ChosenPorts {
+  runPorts ??= platformPortsFor(isNativePlatform(), buildConfig);
+  return runPorts;
+}
+
+/** The Android app's services, once their code has loaded (the frame around it waits meanwhile). */
+function LoadedRootApp({
+  ports,
+  installedApp,
+}: {
+  ports: Promise<PlatformPorts>;
+  installedApp?: InstalledApp | undefined;
+}) {
+  return <DeviceRootApp ports={use(ports)} installedApp={installedApp} />;
+}
+
+const showStartFailure = (error: unknown) => <AppFrame locale="ru">{showFailure(error)}</AppFrame>;
+
+/**
+ * The app. Without a controller it makes its root over this device's platform services (`ports`, by
+ * default the ones chosen for this run, which in the Android app load first); a given controller brings
+ * its own. The kept copy of the app is the platform's unless `installedApp` is given.
+ */
+export function PellwickApp({
+  controller,
+  ports,
+  installedApp,
+}: {
+  controller?: Root;
+  ports?: ChosenPorts;
+  installedApp?: InstalledApp;
+}) {
+  const [chosen] = useState(() => (controller ? null : (ports ?? choosePlatformPorts())));
+  if (controller) return <RootApp root={controller} installedApp={installedApp} />;
+  if (!(chosen instanceof Promise)) return <DeviceRootApp ports={chosen!} installedApp={installedApp} />;
+  return (
+    <LoadBoundary fallback={showStartFailure}>
+      <Suspense
+        fallback={
+          <AppFrame locale="ru">
+            <AppBootstrapScreen />
+          </AppFrame>
+        }
+      >
+        <LoadedRootApp ports={chosen} installedApp={installedApp} />
+      </Suspense>
+    </LoadBoundary>
   );
 }

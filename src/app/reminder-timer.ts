@@ -43,6 +43,11 @@ export class ReminderTimer {
     binding.timer = setInterval(() => void this.run(binding), reminderPeriodMs);
   }
 
+  /** A scan now, outside the period; nothing when unbound or while a timer-driven scan runs. */
+  runNow(): Promise<void> {
+    return this.binding ? this.run(this.binding) : Promise.resolve();
+  }
+
   cancel(): void {
     if (this.binding?.timer) clearInterval(this.binding.timer);
     this.binding = null;

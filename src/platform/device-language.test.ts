@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AndroidDeviceLanguage } from './device-language.android';
 import { FixedDeviceLanguage } from './device-language.fake';
 import { WebDeviceLanguage } from './device-language.web';
 
@@ -13,5 +14,14 @@ describe('device language', () => {
       vi.unstubAllGlobals();
     }
     expect(await new FixedDeviceLanguage('en-AU').languageCode()).toBe('en');
+  });
+
+  it.each([
+    ['en-GB', 'en'],
+    ['ru_RU', 'ru'],
+    ['', ''],
+  ])('on Android gives the language of the system locale %j as %j', async (tag, code) => {
+    const language = new AndroidDeviceLanguage({ getLanguageTag: async () => ({ value: tag }) });
+    expect(await language.languageCode()).toBe(code);
   });
 });

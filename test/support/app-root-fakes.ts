@@ -20,6 +20,7 @@ import {
   type SyncService,
   type SyncStatus,
 } from '../../src/data/sync/sync-service';
+import { ScriptedAppLifecycle } from '../../src/platform/app-lifecycle.fake';
 import { FixedDeviceLanguage } from '../../src/platform/device-language.fake';
 import { MemoryPreferenceStore } from '../../src/platform/preferences.fake';
 import { MemorySecureStorage } from '../../src/platform/secure-storage.fake';
@@ -257,6 +258,7 @@ export interface FakeRoot {
   readonly store: FakeStore;
   readonly sessions: FakeSessionClient;
   readonly devSessions: FakeDevSessionClient;
+  readonly lifecycle: ScriptedAppLifecycle;
 }
 
 export interface FakeRootOptions {
@@ -277,10 +279,12 @@ export function fakeRoot(options: FakeRootOptions = {}): FakeRoot {
   const sessions = new FakeSessionClient();
   const devSessions = new FakeDevSessionClient();
   const repository = { kind: 'repository' } as unknown as TaskRepository;
+  const lifecycle = new ScriptedAppLifecycle();
   const deps: AppRootDependencies<FakeStore> = {
     preferences,
     secureStorage,
     deviceLanguage: new FixedDeviceLanguage(options.deviceLanguage ?? 'ru'),
+    lifecycle,
     build: options.build ?? readBuildConfig({}),
     createDatabase: () => {
       log.push('database');
@@ -329,5 +333,6 @@ export function fakeRoot(options: FakeRootOptions = {}): FakeRoot {
     store,
     sessions,
     devSessions,
+    lifecycle,
   };
 }

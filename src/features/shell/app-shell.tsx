@@ -147,7 +147,18 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
       tabIndex={-1}
       data-testid="app-shell"
       data-layout={desktop ? 'desktop' : 'phone'}
-      sx={{ height: '100dvh', outline: 'none', display: 'flex' }}
+      // The phone layout pads its own parts by the safe areas; the desktop frame keeps clear of them whole.
+      sx={{
+        height: '100dvh',
+        outline: 'none',
+        display: 'flex',
+        ...(desktop && {
+          pt: 'env(safe-area-inset-top)',
+          pr: 'env(safe-area-inset-right)',
+          pb: 'env(safe-area-inset-bottom)',
+          pl: 'env(safe-area-inset-left)',
+        }),
+      }}
     >
       {desktop ? (
         <>

@@ -71,7 +71,8 @@ export function PhoneLayout({
           minHeight: 0,
           overflowY: 'auto',
           pt: 'max(16px, env(safe-area-inset-top))',
-          px: 'max(16px, env(safe-area-inset-left))',
+          pl: 'max(16px, env(safe-area-inset-left))',
+          pr: 'max(16px, env(safe-area-inset-right))',
           pb: 10,
         }}
       >
@@ -82,7 +83,11 @@ export function PhoneLayout({
           aria-label={newTask}
           size={compact ? 'small' : 'large'}
           onClick={() => void page.onAddTask()}
-          sx={{ position: 'fixed', right: 16, bottom: barHeight + 16 }}
+          sx={{
+            position: 'fixed',
+            right: 'calc(16px + env(safe-area-inset-right))',
+            bottom: `calc(${barHeight + 16}px + env(safe-area-inset-bottom))`,
+          }}
         >
           <AddIcon />
         </Fab>
@@ -96,7 +101,12 @@ export function PhoneLayout({
           if (target) onSectionChanged(target);
           else onOpenMore();
         }}
-        sx={{ height: barHeight, flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}
+        // Drawn under the gesture bar, its own height above it.
+        sx={{
+          height: `calc(${barHeight}px + env(safe-area-inset-bottom))`,
+          flexShrink: 0,
+          pb: 'env(safe-area-inset-bottom)',
+        }}
       >
         {mobileBarSections.map((target, index) => (
           <BottomNavigationAction
