@@ -243,7 +243,9 @@ function LoadedRootApp({
   return <DeviceRootApp ports={use(ports)} installedApp={installedApp} />;
 }
 
-const showStartFailure = (error: unknown) => <AppFrame locale="ru">{showFailure(error)}</AppFrame>;
+const showStartFailure = (error: unknown, redraw: () => void) => (
+  <AppFrame locale="ru">{showFailure(error, redraw)}</AppFrame>
+);
 
 /**
  * The app. Without a controller it makes its root over this device's platform services (`ports`, by
