@@ -14,6 +14,7 @@ import {
 } from './app-root-controller';
 import { webAppRootDependencies } from './app-root-dependencies';
 import { AppBootstrapScreen } from './app-screens';
+import { OtherTabBanner } from './other-tab-banner';
 import { prefetchFirstPage, renderSectionPage } from './section-pages';
 import { appShellDialogs, prefetchShellDialogs } from './shell-dialogs';
 import type { AppLanguage } from '../ui/localization/app-strings';
@@ -164,6 +165,7 @@ export function PellwickApp({ controller }: { controller?: Root }) {
     <AppThemeProvider theme={theme}>
       <CssBaseline />
       <ShellPreferencesContext.Provider value={preferences}>
+        <OtherTabBanner />
         <Screen root={root} state={state} />
       </ShellPreferencesContext.Provider>
     </AppThemeProvider>

@@ -3,7 +3,15 @@ import { useState } from 'react';
 import { noticeDurationMs, type Notice, type NoticeQueue } from './notices';
 
 /** One notice on screen, for its duration; the next follows once it has gone. */
-export function NoticeView({ notice, queue }: { notice: Notice; queue: NoticeQueue }) {
+export function NoticeView({
+  notice,
+  queue,
+  bottom,
+}: {
+  notice: Notice;
+  queue: NoticeQueue;
+  bottom: number;
+}) {
   const [open, setOpen] = useState(true);
   return (
     <Snackbar
@@ -14,6 +22,8 @@ export function NoticeView({ notice, queue }: { notice: Notice; queue: NoticeQue
         if (reason !== 'clickaway') setOpen(false);
       }}
       slotProps={{ transition: { onExited: () => queue.done(notice.id) } }}
+      // Above what the screen keeps at its bottom edge, with the toolkit's own gap.
+      {...(bottom > 0 && { sx: { bottom: `${bottom + 8}px` } })}
     />
   );
 }

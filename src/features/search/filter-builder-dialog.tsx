@@ -1,5 +1,4 @@
 import CloseIcon from '@mui/icons-material/Close';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -120,8 +119,23 @@ function DueBoundRow({
   );
 }
 
-function ColorAvatar({ hex }: { hex: string }) {
-  return <Avatar sx={{ width: 10, height: 10, bgcolor: cssColor(colorFromHex(hex)) }}>{''}</Avatar>;
+/** A chip's colour dot of radius 5, drawn alone (the chip sets its class and margins). */
+function ColorDot({ hex, className }: { hex: string; className?: string }) {
+  return (
+    <Box
+      component="span"
+      data-testid="color-dot"
+      aria-hidden
+      className={className}
+      sx={{
+        width: 10,
+        height: 10,
+        borderRadius: '50%',
+        flex: '0 0 auto',
+        bgcolor: cssColor(colorFromHex(hex)),
+      }}
+    />
+  );
 }
 
 function ChipRow({ children }: { children: ReactNode }) {
@@ -255,7 +269,7 @@ function FilterBuilderDialog({
                   return (
                     <Chip
                       key={project.id}
-                      avatar={<ColorAvatar hex={project.colorHex} />}
+                      icon={<ColorDot hex={project.colorHex} />}
                       label={AppStrings.text(project.name)}
                       color={on ? 'primary' : 'default'}
                       variant={on ? 'filled' : 'outlined'}
@@ -276,7 +290,7 @@ function FilterBuilderDialog({
                   return (
                     <Chip
                       key={label.id}
-                      avatar={<ColorAvatar hex={label.colorHex} />}
+                      icon={<ColorDot hex={label.colorHex} />}
                       label={AppStrings.text(label.name)}
                       color={on ? 'primary' : 'default'}
                       variant={on ? 'filled' : 'outlined'}

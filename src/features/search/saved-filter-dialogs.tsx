@@ -9,7 +9,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import { useId, useState, type ReactNode } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
-import { checkBoundedText } from '../../ui/bounded-text';
+import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -56,9 +56,11 @@ function NameDialog({
   close: (name: string | null) => void;
 }) {
   const [text, setText] = useState(options.initial);
+  const [edited, setEdited] = useState(false);
   const bounded = checkBoundedText(text, TextBounds.savedFilterName);
   const confirm = () => {
     if (bounded.ok) close(text);
+    else setEdited(true);
   };
   return (
     <TitledDialog
@@ -81,9 +83,13 @@ function NameDialog({
           placeholder={AppStrings.text('Filter name')}
           error={!bounded.ok && bounded.trimmed.length > 0}
           helperText={
-            bounded.helperText ?? (options.note === undefined ? undefined : AppStrings.text(options.note))
+            shownHelperText(bounded, edited) ??
+            (options.note === undefined ? undefined : AppStrings.text(options.note))
           }
-          onChange={(event) => setText(event.target.value)}
+          onChange={(event) => {
+            setText(event.target.value);
+            setEdited(true);
+          }}
           onKeyDown={(event) => {
             if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
             event.preventDefault();

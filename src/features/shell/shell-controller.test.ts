@@ -204,16 +204,20 @@ describe('update notices', () => {
 });
 
 describe('notice queue', () => {
-  it('shows notices one after another', () => {
+  it('shows the newest notice at once in place of the one showing; the gone one cannot end it', () => {
     const queue = new NoticeQueue();
     queue.show('one');
-    queue.show('two');
     const first = queue.current();
     expect(first?.text).toBe('one');
-    queue.done(99);
-    expect(queue.current()?.text).toBe('one');
+    queue.show('two');
+    const second = queue.current();
+    expect(second?.text).toBe('two');
+    // The replaced notice's exit arrives late: the newer one stays.
     if (first) queue.done(first.id);
-    expect(queue.current()?.text).toBe('two');
+    queue.done(99);
+    expect(queue.current()).toBe(second);
+    if (second) queue.done(second.id);
+    expect(queue.current()).toBeNull();
   });
 });
 
