@@ -1,9 +1,12 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { watchStoreHeldElsewhere } from '../data/database/connection/store-lock';
 import { AppText } from '../ui/localization/app-text';
 import { AppColors, AppColorScheme } from '../ui/theme/app-colors';
+
+/** The height the banner takes above the shell, which gives it up (see the shell's frame). */
+const heightVariable = '--pellwick-top-banner';
 
 export const otherTabText = 'Pellwick is open in another tab. It will continue here when that tab closes.';
 
@@ -17,17 +20,28 @@ export function OtherTabBanner() {
     const subscription = watchStoreHeldElsewhere().subscribe(setWaiting);
     return () => subscription.unsubscribe();
   }, []);
+  const ref = useRef<HTMLDivElement>(null);
+  // The banner stands above the shell, not over it: the shell is shorter by its height.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const root = document.documentElement.style;
+    if (!element) return;
+    const measure = () => root.setProperty(heightVariable, `${element.getBoundingClientRect().height}px`);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.removeProperty(heightVariable);
+    };
+  }, [waiting]);
   if (!waiting) return null;
   return (
     <Box
+      ref={ref}
       role="status"
       data-testid="other-tab-banner"
       sx={{
-        position: 'fixed',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: (theme) => theme.zIndex.snackbar,
         backgroundColor: AppColorScheme.surface,
         borderBottom: `1px solid ${AppColors.divider}`,
       }}

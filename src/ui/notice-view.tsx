@@ -22,8 +22,12 @@ export function NoticeView({
         if (reason !== 'clickaway') setOpen(false);
       }}
       slotProps={{ transition: { onExited: () => queue.done(notice.id) } }}
-      // Above what the screen keeps at its bottom edge, with the toolkit's own gap.
-      {...(bottom > 0 && { sx: { bottom: `${bottom + 8}px` } })}
+      sx={{
+        // A long text (an address in an error) wraps inside the notice rather than run off the screen.
+        '& .MuiSnackbarContent-message': { minWidth: 0, overflowWrap: 'anywhere' },
+        // Above what the screen keeps at its bottom edge, with the toolkit's own gap.
+        ...(bottom > 0 && { bottom: `${bottom + 8}px` }),
+      }}
     />
   );
 }

@@ -138,7 +138,8 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
       tabIndex={-1}
       data-testid="app-shell"
       data-layout={desktop ? 'desktop' : 'phone'}
-      sx={{ height: '100dvh', outline: 'none', display: 'flex' }}
+      // Shorter by a banner the root may show above it (another tab holding the store).
+      sx={{ height: 'calc(100dvh - var(--pellwick-top-banner, 0px))', outline: 'none', display: 'flex' }}
     >
       {desktop ? (
         <>

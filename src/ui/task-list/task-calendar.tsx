@@ -77,6 +77,7 @@ const CalendarChip = memo(function CalendarChip({
           sx={{
             color: 'text.primary',
             overflowWrap: 'anywhere',
+            hyphens: 'auto',
             ...(task.isCompleted && { textDecoration: 'line-through' }),
           }}
         />
