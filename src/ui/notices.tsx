@@ -9,10 +9,13 @@ export interface Notice {
 
 /**
  * The transient notice at the bottom of the screen. A new notice replaces the one showing, so that what
- * is on screen always answers the latest action.
+ * is on screen always answers the latest action; an announcement nobody asked for (an update found in
+ * the background) waits for the screen instead of taking an answer's place.
  */
 export class NoticeQueue {
   private showing: Notice | null = null;
+  /** The latest announcement waiting for the notice on screen to go. */
+  private announcement: Notice | null = null;
   private bottomSpace = 0;
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
@@ -39,10 +42,19 @@ export class NoticeQueue {
     this.changed();
   }
 
-  /** The notice has gone from the screen (a replaced one has gone already). */
+  /** Shows the text when no notice is on screen, else once the one showing has gone. */
+  announce(text: string): void {
+    const notice = { id: this.nextId++, text };
+    if (this.showing === null) this.showing = notice;
+    else this.announcement = notice;
+    this.changed();
+  }
+
+  /** The notice has gone from the screen (a replaced one has gone already); a waiting announcement follows. */
   done(id: number): void {
     if (this.showing?.id !== id) return;
-    this.showing = null;
+    this.showing = this.announcement;
+    this.announcement = null;
     this.changed();
   }
 

@@ -27,7 +27,8 @@ export function AppShell(props: AppShellProps) {
       new ShellController({
         repository: props.repository,
         preferences,
-        notify: (text) => notices.show(text),
+        // Announcements wait for the notice on screen rather than replace it.
+        notify: (text) => notices.announce(text),
       }),
   );
   const localeData = useMemo(

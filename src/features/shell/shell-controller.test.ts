@@ -219,6 +219,26 @@ describe('notice queue', () => {
     if (second) queue.done(second.id);
     expect(queue.current()).toBeNull();
   });
+
+  it('keeps an announcement waiting behind the notice on screen, and shows it at once on a free screen', () => {
+    const queue = new NoticeQueue();
+    queue.show('answer');
+    const answer = queue.current();
+    queue.announce('older update');
+    queue.announce('update');
+    expect(queue.current()).toBe(answer);
+    if (answer) queue.done(answer.id);
+    // Only the latest announcement is left to show.
+    const announced = queue.current();
+    expect(announced?.text).toBe('update');
+    if (announced) queue.done(announced.id);
+    expect(queue.current()).toBeNull();
+    queue.announce('free');
+    expect(queue.current()?.text).toBe('free');
+    // An answer still takes an announcement's place.
+    queue.show('answer again');
+    expect(queue.current()?.text).toBe('answer again');
+  });
 });
 
 describe('shortcuts', () => {
