@@ -22,6 +22,7 @@ import {
   type AppRootState,
 } from './app-root-controller';
 import { deviceAppRootDependencies, webInstalledApp } from './app-root-dependencies';
+import { OtherTabBanner } from './other-tab-banner';
 import type { InstalledApp } from '../platform/installed-app';
 import { AppUpdateNotice } from '../ui/app-update-notice';
 import { platformPortsFor, type PlatformPorts } from './platform-ports';
@@ -200,6 +201,7 @@ function RootApp({
   return (
     <AppFrame locale={state.locale}>
       <ShellPreferencesContext.Provider value={preferences}>
+        <OtherTabBanner />
         <ClipboardContext.Provider value={clipboard ?? pageClipboard}>
           <Screen root={root} state={state} />
         </ClipboardContext.Provider>

@@ -24,3 +24,12 @@ export function checkBoundedText(value: string, maxLength: number, { allowBlank 
   }
   return { trimmed, ok: true, helperText: null };
 }
+
+/**
+ * The helper text a field shows: a blank value's only once the field has been edited or its confirm was
+ * tried, so that a fresh dialog reads clean (its confirm button stays disabled all the same).
+ */
+export function shownHelperText(bounded: BoundedText, edited: boolean): string | undefined {
+  if (bounded.helperText === null) return undefined;
+  return bounded.trimmed.length === 0 && !edited ? undefined : bounded.helperText;
+}

@@ -3,7 +3,15 @@ import { useState } from 'react';
 import { noticeDurationMs, type Notice, type NoticeQueue } from './notices';
 
 /** One notice on screen, for its duration; the next follows once it has gone. */
-export function NoticeView({ notice, queue }: { notice: Notice; queue: NoticeQueue }) {
+export function NoticeView({
+  notice,
+  queue,
+  bottom,
+}: {
+  notice: Notice;
+  queue: NoticeQueue;
+  bottom: number;
+}) {
   const [open, setOpen] = useState(true);
   return (
     <Snackbar
@@ -14,6 +22,12 @@ export function NoticeView({ notice, queue }: { notice: Notice; queue: NoticeQue
         if (reason !== 'clickaway') setOpen(false);
       }}
       slotProps={{ transition: { onExited: () => queue.done(notice.id) } }}
+      sx={{
+        // A long text (an address in an error) wraps inside the notice rather than run off the screen.
+        '& .MuiSnackbarContent-message': { minWidth: 0, overflowWrap: 'anywhere' },
+        // Above what the screen keeps at its bottom edge, with the toolkit's own gap.
+        ...(bottom > 0 && { bottom: `${bottom + 8}px` }),
+      }}
     />
   );
 }

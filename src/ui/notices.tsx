@@ -7,9 +7,16 @@ export interface Notice {
   readonly text: string;
 }
 
-/** Transient notices at the bottom of the screen, shown one after another in the order asked. */
+/**
+ * The transient notice at the bottom of the screen. A new notice replaces the one showing, so that what
+ * is on screen always answers the latest action; an announcement nobody asked for (an update found in
+ * the background) waits for the screen instead of taking an answer's place.
+ */
 export class NoticeQueue {
-  private readonly waiting: Notice[] = [];
+  private showing: Notice | null = null;
+  /** The latest announcement waiting for the notice on screen to go. */
+  private announcement: Notice | null = null;
+  private bottomSpace = 0;
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
@@ -19,21 +26,35 @@ export class NoticeQueue {
   };
 
   /** The notice on screen now. */
-  readonly current = (): Notice | null => this.waiting[0] ?? null;
+  readonly current = (): Notice | null => this.showing;
 
-  get pending(): readonly Notice[] {
-    return this.waiting;
+  /** The height at the screen's bottom that notices stay above (a bottom bar, a floating button). */
+  readonly keptClear = (): number => this.bottomSpace;
+
+  keepClear(height: number): void {
+    if (height === this.bottomSpace) return;
+    this.bottomSpace = height;
+    this.changed();
   }
 
   show(text: string): void {
-    this.waiting.push({ id: this.nextId++, text });
-    if (this.waiting.length === 1) this.changed();
+    this.showing = { id: this.nextId++, text };
+    this.changed();
   }
 
-  /** The notice has gone from the screen: the next one follows. */
+  /** Shows the text when no notice is on screen, else once the one showing has gone. */
+  announce(text: string): void {
+    const notice = { id: this.nextId++, text };
+    if (this.showing === null) this.showing = notice;
+    else this.announcement = notice;
+    this.changed();
+  }
+
+  /** The notice has gone from the screen (a replaced one has gone already); a waiting announcement follows. */
   done(id: number): void {
-    if (this.waiting[0]?.id !== id) return;
-    this.waiting.shift();
+    if (this.showing?.id !== id) return;
+    this.showing = this.announcement;
+    this.announcement = null;
     this.changed();
   }
 
@@ -64,13 +85,14 @@ export function prefetchNotices(): void {
 /** Gives everything below a place for notices and shows them. */
 export function NoticeHost({ queue, children }: { queue: NoticeQueue; children: ReactNode }) {
   const notice = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const bottom = useSyncExternalStore(queue.subscribe, queue.keptClear, queue.keptClear);
   return (
     <NoticesContext.Provider value={queue}>
       {children}
       {notice && (
         // Without its code a notice cannot be shown: it is passed over, and the window stays.
         <LazyPart key={notice.id} onFailed={() => queue.done(notice.id)}>
-          <NoticeView notice={notice} queue={queue} />
+          <NoticeView notice={notice} queue={queue} bottom={bottom} />
         </LazyPart>
       )}
     </NoticesContext.Provider>

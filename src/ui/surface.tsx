@@ -4,9 +4,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import CloseIcon from '@mui/icons-material/Close';
 import { useEffect, useId, useState, type ReactNode } from 'react';
+import { AppStrings } from './localization/app-strings';
 import { AppText } from './localization/app-text';
-import { AppColorScheme } from './theme/app-colors';
+import { AppColors, AppColorScheme } from './theme/app-colors';
 import { shouldUseDialogSurface } from './window-width';
 
 /** How an editor shows: a dialog on desktop windows, a modal bottom sheet on phones. */
@@ -124,10 +127,42 @@ export function EditorSurface({
         },
       }}
     >
-      <Box sx={{ p: 2.5, pb: 'max(20px, env(safe-area-inset-bottom))', overflowY: 'auto' }}>
-        <AppText component="h2" id={titleId} text={title} variant="titleLarge" sx={{ m: 0, mb: 2 }} />
+      {/* The title with a close control stays at the top, the actions at the bottom edge (above the
+          keyboard); only the fields between them scroll. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, pt: 2, pb: 1, flexShrink: 0 }}>
+        <AppText
+          component="h2"
+          id={titleId}
+          text={title}
+          variant="titleLarge"
+          sx={{ m: 0, flex: 1, minWidth: 0 }}
+        />
+        <IconButton aria-label={AppStrings.text('Close')} onClick={onCancel} edge="end">
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Box
+        data-testid="sheet-content"
+        sx={{ px: 2.5, pt: 1, pb: 2, overflowY: 'auto', flex: '1 1 auto', minHeight: 0 }}
+      >
         {children}
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>{actions}</Box>
+      </Box>
+      <Box
+        data-testid="sheet-actions"
+        sx={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          flexWrap: 'wrap',
+          gap: 1,
+          px: 2.5,
+          pt: 1.5,
+          pb: 'max(16px, env(safe-area-inset-bottom))',
+          flexShrink: 0,
+          borderTop: `1px solid ${AppColors.divider}`,
+          backgroundColor: AppColorScheme.surface,
+        }}
+      >
+        {actions}
       </Box>
     </Drawer>
   );

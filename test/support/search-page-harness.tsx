@@ -13,12 +13,15 @@ import {
 import { DialogHost } from '../../src/ui/dialog-host';
 import { NoticeHost, NoticeQueue } from '../../src/ui/notices';
 import { AppTheme } from '../../src/ui/theme/app-theme';
+import { recordNotices } from './notice-harness';
 
 export interface ShownSearchPage {
   readonly notices: NoticeQueue;
   /** Every preference change the page reported, in order. */
   readonly reported: ShellSearchPreferences[];
   readonly lastNotice: () => string | undefined;
+  /** Every notice shown, oldest first. */
+  readonly shown: () => string[];
   /** Draws the page again as the shell would with new preferences or a new focus request. */
   readonly rerender: (preferences: ShellSearchPreferences, focusRequest?: number) => void;
 }
@@ -28,6 +31,7 @@ export function showSearchPage(
   preferences: ShellSearchPreferences = defaultShellSearchPreferences,
 ): ShownSearchPage {
   const notices = new NoticeQueue();
+  const shown = recordNotices(notices);
   const reported: ShellSearchPreferences[] = [];
   const tree = (prefs: ShellSearchPreferences, focusRequest: number) => (
     <ThemeProvider theme={AppTheme.light()}>
@@ -54,7 +58,8 @@ export function showSearchPage(
   return {
     notices,
     reported,
-    lastNotice: () => notices.pending.at(-1)?.text,
+    lastNotice: () => shown().at(-1),
+    shown,
     rerender: (prefs, focusRequest = 0) => view.rerender(tree(prefs, focusRequest)),
   };
 }

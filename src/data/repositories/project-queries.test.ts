@@ -92,5 +92,6 @@ describe('open-task counts of projects and sections', () => {
       }),
       { numRuns: 25 },
     );
-  });
+    // 25 fresh store files: about 10 s alone, past the default limit on a machine running other suites.
+  }, 60_000);
 });

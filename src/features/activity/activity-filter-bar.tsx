@@ -6,6 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import { AppStrings } from '../../ui/localization/app-strings';
+import { SideScroll } from '../../ui/side-scroll';
 import { AppColors } from '../../ui/theme/app-colors';
 import { categoryOptions, type ActivityChoices } from './activity-filters';
 
@@ -24,10 +25,9 @@ export function ActivityFilterBar({ choices, projects, actors, onChoicesChanged 
   const change = (next: Partial<ActivityChoices>) => onChoicesChanged({ ...choices, ...next });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 0 }}>
-      <Box
-        role="group"
-        aria-label={AppStrings.text('Event category')}
-        sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, minWidth: 0, scrollbarWidth: 'thin' }}
+      <SideScroll
+        attributes={{ role: 'group', 'aria-label': AppStrings.text('Event category') }}
+        contentSx={{ gap: 1, pb: 0.5 }}
       >
         {categoryOptions.map((option) => {
           const selected = option.value === choices.category;
@@ -43,7 +43,7 @@ export function ActivityFilterBar({ choices, projects, actors, onChoicesChanged 
             />
           );
         })}
-      </Box>
+      </SideScroll>
       {projects.length > 0 && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <GridViewOutlinedIcon aria-hidden sx={{ fontSize: 20, color: AppColors.mutedText }} />

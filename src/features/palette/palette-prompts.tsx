@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useId, useState, type ReactNode } from 'react';
-import { checkBoundedText } from '../../ui/bounded-text';
+import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { useDialogWrite } from '../../ui/dialog-write';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -84,9 +84,12 @@ function TextPrompt({
   close: (text: string | null) => void;
 }) {
   const [text, setText] = useState(options.initial ?? '');
+  const [edited, setEdited] = useState(false);
   const { busy, run } = useDialogWrite();
   const bounded = checkBoundedText(text, options.maxLength);
   const confirm = async () => {
+    // A confirm tried on a blank text shows why it cannot be.
+    if (!bounded.ok) setEdited(true);
     if (!bounded.ok || busy) return;
     const trimmed = bounded.trimmed;
     if (await run(() => options.save(trimmed))) close(trimmed);
@@ -110,8 +113,11 @@ function TextPrompt({
         label={options.label === undefined ? undefined : AppStrings.text(options.label)}
         placeholder={options.hint === undefined ? undefined : AppStrings.text(options.hint)}
         error={!bounded.ok && bounded.trimmed.length > 0}
-        helperText={bounded.helperText ?? undefined}
-        onChange={(event) => setText(event.target.value)}
+        helperText={shownHelperText(bounded, edited)}
+        onChange={(event) => {
+          setText(event.target.value);
+          setEdited(true);
+        }}
         onKeyDown={(event) => {
           if (!isPlainEnter(event)) return;
           event.preventDefault();
@@ -146,6 +152,7 @@ function CreateProjectDialog({
   const [name, setName] = useState('');
   const [colorHex, setColorHex] = useState<string>(projectColorChoices[0]);
   const [isPinned, setPinned] = useState(false);
+  const [edited, setEdited] = useState(false);
   const { busy, run } = useDialogWrite();
   const bounded = checkBoundedText(name, maxLength);
   const create = async () => {
@@ -171,8 +178,11 @@ function CreateProjectDialog({
         value={name}
         label={AppStrings.text('Name')}
         error={!bounded.ok && bounded.trimmed.length > 0}
-        helperText={bounded.helperText ?? undefined}
-        onChange={(event) => setName(event.target.value)}
+        helperText={shownHelperText(bounded, edited)}
+        onChange={(event) => {
+          setName(event.target.value);
+          setEdited(true);
+        }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') event.preventDefault();
         }}

@@ -42,6 +42,9 @@ describe('new folder', () => {
     expect(within(dialog).getByText(title)).toBeTruthy();
     const confirm = within(dialog).getByRole('button', { name: create });
     expect(confirm).toHaveProperty('disabled', true);
+    // A fresh field reads clean; the blank helper shows once the field has been edited.
+    expect(within(dialog).queryByText(empty)).toBeNull();
+    fireEvent.change(nameField(dialog), { target: { value: ' ' } });
     expect(within(dialog).getByText(empty)).toBeTruthy();
 
     fireEvent.change(nameField(dialog), { target: { value: 'f'.repeat(65) } });

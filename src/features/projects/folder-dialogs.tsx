@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { errorText } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { ProjectFolderRecord } from '../../data/repositories/project-records';
-import { checkBoundedText } from '../../ui/bounded-text';
+import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { EditorSurface } from '../../ui/surface';
@@ -74,7 +74,7 @@ function FolderNameDialog({
         label={AppStrings.text('Folder name')}
         value={name}
         error={!bounded.ok && touched}
-        helperText={bounded.helperText ?? undefined}
+        helperText={shownHelperText(bounded, touched)}
         onChange={(event) => {
           setName(event.target.value);
           setTouched(true);

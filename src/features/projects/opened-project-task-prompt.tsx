@@ -5,7 +5,7 @@ import { TextBounds } from '../../data/database/text-bounds';
 import { AppSectionSeed } from '../../data/repositories/app-section-seed';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import type { TaskCommands } from '../../data/repositories/task-repository';
-import { checkBoundedText } from '../../ui/bounded-text';
+import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { confirmOnEnter, EditorActions } from '../../ui/editor-actions';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -32,6 +32,8 @@ function NewTaskPrompt({
   const [busy, setBusy] = useState(false);
   const bounded = checkBoundedText(title, TextBounds.taskTitle);
   const create = async () => {
+    // A confirm tried on a blank name shows why it cannot be.
+    if (!bounded.ok) setTouched(true);
     if (!bounded.ok || busy) return;
     setBusy(true);
     try {
@@ -67,7 +69,7 @@ function NewTaskPrompt({
         value={title}
         placeholder={hint}
         error={!bounded.ok && touched}
-        helperText={bounded.helperText ?? undefined}
+        helperText={shownHelperText(bounded, touched)}
         onChange={(event) => {
           setTitle(event.target.value);
           setTouched(true);

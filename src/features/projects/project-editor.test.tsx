@@ -58,7 +58,12 @@ describe('create mode', () => {
     const { editor, done } = await openEditor(null);
     const confirm = within(editor).getByRole('button', { name: create });
     expect(confirm).toHaveProperty('disabled', true);
+    // A fresh field reads clean; the blank helper shows once the field has been edited.
+    expect(within(editor).queryByText(empty)).toBeNull();
+    type(field(editor, 'Name'), 'x');
+    type(field(editor, 'Name'), '  ');
     expect(within(editor).getByText(empty)).toBeTruthy();
+    expect(confirm).toHaveProperty('disabled', true);
     // The name field has the focus when the editor opens.
     expect(document.activeElement).toBe(field(editor, 'Name'));
     expect(within(editor).queryByRole('switch', { name: /Archive|Архивировать/ })).toBeNull();

@@ -6,7 +6,7 @@ import { useId, useState } from 'react';
 import { errorText } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { ProjectSummary } from '../../data/repositories/project-records';
-import { checkBoundedText } from '../../ui/bounded-text';
+import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
 import { defaultProjectColor } from '../../ui/tasks/project-colors';
@@ -67,6 +67,8 @@ function ProjectEditor({
   const ok = name.ok && description.ok && emoji.ok;
 
   const save = async () => {
+    // A confirm tried on a blank name shows why it cannot be.
+    if (!ok) setTouched(true);
     if (!ok || busy) return;
     setBusy(true);
     const { repository } = context;
@@ -149,7 +151,7 @@ function ProjectEditor({
             change({ name: event.target.value });
             setTouched(true);
           }}
-          helperText={name.helperText ?? undefined}
+          helperText={shownHelperText(name, touched)}
         />
       </Box>
       {/* Under the whole row: the icon field is too narrow for a line of its own. */}

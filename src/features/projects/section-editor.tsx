@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { errorText } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { SectionSummary } from '../../data/repositories/project-records';
-import { checkBoundedText } from '../../ui/bounded-text';
+import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { confirmOnEnter, EditorActions } from '../../ui/editor-actions';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
@@ -30,6 +30,8 @@ function SectionEditor({
   const bounded = checkBoundedText(name, TextBounds.sectionName);
 
   const save = async () => {
+    // A confirm tried on a blank name shows why it cannot be.
+    if (!bounded.ok) setTouched(true);
     if (!bounded.ok || busy) return;
     setBusy(true);
     try {
@@ -74,7 +76,7 @@ function SectionEditor({
         value={name}
         placeholder={hint}
         error={!bounded.ok && touched}
-        helperText={bounded.helperText ?? undefined}
+        helperText={shownHelperText(bounded, touched)}
         onChange={(event) => {
           setName(event.target.value);
           setTouched(true);

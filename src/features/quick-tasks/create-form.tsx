@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import type { ReactNode } from 'react';
-import type { BoundedText } from '../../ui/bounded-text';
+import { useState, type ReactNode } from 'react';
+import { shownHelperText, type BoundedText } from '../../ui/bounded-text';
 import { confirmOnEnter, EditorActions } from '../../ui/editor-actions';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { EditorSurface, type SurfaceKind } from '../../ui/surface';
@@ -28,6 +28,7 @@ export interface CreateFormProps {
 /** A create dialog of the page: one bounded text field, the drop-downs under it, Cancel and Create. */
 export function CreateForm(props: CreateFormProps) {
   const { kind, bounded, onCreate } = props;
+  const [edited, setEdited] = useState(false);
   return (
     <EditorSurface
       kind={kind}
@@ -51,9 +52,17 @@ export function CreateForm(props: CreateFormProps) {
           label={AppStrings.text(props.fieldLabel)}
           value={props.text}
           error={!bounded.ok && bounded.trimmed.length > 0}
-          helperText={bounded.helperText ?? undefined}
-          onChange={(event) => props.onTextChange(event.target.value)}
-          onKeyDown={(event) => confirmOnEnter(event, onCreate)}
+          helperText={shownHelperText(bounded, edited)}
+          onChange={(event) => {
+            setEdited(true);
+            props.onTextChange(event.target.value);
+          }}
+          onKeyDown={(event) =>
+            confirmOnEnter(event, () => {
+              setEdited(true);
+              onCreate();
+            })
+          }
           slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
         />
         {props.children}

@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useState, type KeyboardEvent } from 'react';
-import { checkBoundedText } from '../../ui/bounded-text';
+import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -37,10 +37,13 @@ function NamePrompt({
   const [text, setText] = useState(currentName ?? '');
   const { busy, run } = useDialogWrite();
   const titleId = useId();
+  const [edited, setEdited] = useState(false);
   const bounded = checkBoundedText(text, maxLength);
   const canSave = bounded.ok && !busy;
 
   const submit = async () => {
+    // A confirm tried on a blank name shows why it cannot be.
+    if (!bounded.ok) setEdited(true);
     if (!canSave) return;
     const name = bounded.trimmed;
     if (name === currentName) {
@@ -72,8 +75,11 @@ function NamePrompt({
             placeholder={AppStrings.text('Name')}
             // Blank shows its helper text, but only a name over the bound is marked as an error.
             error={!bounded.ok && bounded.trimmed.length > 0}
-            helperText={bounded.helperText ?? undefined}
-            onChange={(event) => setText(event.target.value)}
+            helperText={shownHelperText(bounded, edited)}
+            onChange={(event) => {
+              setText(event.target.value);
+              setEdited(true);
+            }}
             onKeyDown={onKeyDown}
             slotProps={{ htmlInput: { 'aria-label': AppStrings.text('Name'), enterKeyHint: 'done' } }}
           />

@@ -168,6 +168,9 @@ describe('its name prompts', () => {
     const save = within(prompt).getByRole('button', { name: AppStrings.text('Save') });
     const field = within(prompt).getByRole('textbox');
     expect(save.hasAttribute('disabled')).toBe(true);
+    // A fresh field reads clean; Enter on it (a confirm tried) shows why Save cannot be.
+    expect(within(prompt).queryByText(blank)).toBeNull();
+    fireEvent.keyDown(field, { key: 'Enter' });
     expect(within(prompt).getByText(blank)).toBeTruthy();
     fireEvent.change(field, { target: { value: 'x'.repeat(TextBounds.folderName + 1) } });
     expect(save.hasAttribute('disabled')).toBe(true);

@@ -1,5 +1,4 @@
 import CloseIcon from '@mui/icons-material/Close';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -122,8 +121,23 @@ function DueBoundRow({
   );
 }
 
-function ColorAvatar({ hex }: { hex: string }) {
-  return <Avatar sx={{ width: 10, height: 10, bgcolor: cssColor(colorFromHex(hex)) }}>{''}</Avatar>;
+/** A chip's colour dot of radius 5, drawn alone (the chip sets its class and margins). */
+function ColorDot({ hex, className }: { hex: string; className?: string }) {
+  return (
+    <Box
+      component="span"
+      data-testid="color-dot"
+      aria-hidden
+      className={className}
+      sx={{
+        width: 10,
+        height: 10,
+        borderRadius: '50%',
+        flex: '0 0 auto',
+        bgcolor: cssColor(colorFromHex(hex)),
+      }}
+    />
+  );
 }
 
 function ChipRow({ children }: { children: ReactNode }) {
@@ -261,7 +275,7 @@ function FilterBuilderDialog({
                   return (
                     <Chip
                       key={project.id}
-                      avatar={<ColorAvatar hex={project.colorHex} />}
+                      icon={<ColorDot hex={project.colorHex} />}
                       label={project.name}
                       color={on ? 'primary' : 'default'}
                       variant={on ? 'filled' : 'outlined'}
@@ -282,7 +296,7 @@ function FilterBuilderDialog({
                   return (
                     <Chip
                       key={label.id}
-                      avatar={<ColorAvatar hex={label.colorHex} />}
+                      icon={<ColorDot hex={label.colorHex} />}
                       label={label.name}
                       color={on ? 'primary' : 'default'}
                       variant={on ? 'filled' : 'outlined'}

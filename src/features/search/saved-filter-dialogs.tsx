@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import { useId, useState, type ReactNode } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import { trimText } from '../../common/text';
-import { checkBoundedText } from '../../ui/bounded-text';
+import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { useDialogWrite } from '../../ui/dialog-write';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -60,9 +60,12 @@ function NameDialog({
   close: (name: string | null) => void;
 }) {
   const [text, setText] = useState(options.initial);
+  const [edited, setEdited] = useState(false);
   const { busy, run } = useDialogWrite();
   const bounded = checkBoundedText(text, TextBounds.savedFilterName);
   const confirm = async () => {
+    // A confirm tried on a blank name shows why it cannot be.
+    if (!bounded.ok) setEdited(true);
     if (!bounded.ok || busy) return;
     const name = bounded.trimmed;
     if (await run(() => options.save(name))) close(name);
@@ -93,9 +96,13 @@ function NameDialog({
           placeholder={AppStrings.text('Filter name')}
           error={!bounded.ok && bounded.trimmed.length > 0}
           helperText={
-            bounded.helperText ?? (options.note === undefined ? undefined : AppStrings.text(options.note))
+            shownHelperText(bounded, edited) ??
+            (options.note === undefined ? undefined : AppStrings.text(options.note))
           }
-          onChange={(event) => setText(event.target.value)}
+          onChange={(event) => {
+            setText(event.target.value);
+            setEdited(true);
+          }}
           onKeyDown={(event) => {
             if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
             event.preventDefault();

@@ -165,6 +165,6 @@ describe('saved filters on the search page', () => {
     await waitFor(() => expect(page.lastNotice()).toBe('Imported 1 saved filter(s).'));
     expect(await stored(repo)).toEqual(['One']);
     await importText('   ');
-    expect(page.notices.pending).toHaveLength(1);
+    expect(page.shown()).toEqual(['Imported 1 saved filter(s).']);
   });
 });

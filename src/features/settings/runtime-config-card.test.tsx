@@ -19,6 +19,7 @@ import { AppStrings } from '../../ui/localization/app-strings';
 import { NoticeHost, NoticeQueue } from '../../ui/notices';
 import { AppTheme } from '../../ui/theme/app-theme';
 import { RuntimeConfigCard, type RuntimeConfigCardProps } from './runtime-config-card';
+import { recordNotices } from '../../../test/support/notice-harness';
 
 afterEach(() => {
   cleanup();
@@ -111,6 +112,7 @@ type Callbacks = Pick<
 
 function show(overrides: Partial<Callbacks> = {}, runtimeInfo = info()) {
   const notices = new NoticeQueue();
+  const shownNotices = recordNotices(notices);
   const props: RuntimeConfigCardProps = {
     runtimeInfo,
     reminderService: reminderService(),
@@ -131,7 +133,7 @@ function show(overrides: Partial<Callbacks> = {}, runtimeInfo = info()) {
   const rendered = render(view(props));
   return {
     props,
-    notices: () => notices.pending.map((notice) => notice.text),
+    notices: shownNotices,
     rerender: (next: AppRuntimeInfo) => rendered.rerender(view({ ...props, runtimeInfo: next })),
     unmount: rendered.unmount,
   };

@@ -105,7 +105,8 @@ export function UpdateCenterCard({ updateService, buildInfo }: UpdateCenterCardP
         data-testid="update-status-line"
         text={updateStatusLine(status)}
         variant="bodyMedium"
-        sx={{ mt: '14px' }}
+        // A failure's text holds the manifest's address: long words break anywhere rather than overflow.
+        sx={{ mt: '14px', overflowWrap: 'anywhere' }}
       />
       {offered && (
         <AppText

@@ -24,6 +24,7 @@ import { AppStrings } from '../../ui/localization/app-strings';
 import { NoticeHost, NoticeQueue } from '../../ui/notices';
 import { AppTheme } from '../../ui/theme/app-theme';
 import { ScriptedUpdateService } from '../../../test/support/health-service-fakes';
+import { recordNotices } from '../../../test/support/notice-harness';
 import { local } from '../../../test/support/repository-fixtures';
 import { ReleaseDiagnosticsCard, ReleaseSmokeChecklistCard } from './release-cards';
 import { shareableServerAddress, supportSnapshot } from './support-snapshot';
@@ -37,6 +38,7 @@ afterEach(() => {
 function show(children: ReactNode) {
   const notices = new NoticeQueue();
   const clipboard = new FakeClipboard();
+  const shown = recordNotices(notices);
   const view = render(
     <ThemeProvider theme={AppTheme.light()}>
       <ClipboardContext.Provider value={clipboard}>
@@ -44,7 +46,7 @@ function show(children: ReactNode) {
       </ClipboardContext.Provider>
     </ThemeProvider>,
   );
-  return { view, clipboard, shown: () => notices.pending.map((notice) => notice.text) };
+  return { view, clipboard, shown };
 }
 
 const build = new AppBuildInfo({

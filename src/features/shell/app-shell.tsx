@@ -29,7 +29,8 @@ export function AppShell(props: AppShellProps) {
       new ShellController({
         repository: props.repository,
         preferences,
-        notify: (text) => notices.show(text),
+        // Announcements wait for the notice on screen rather than replace it.
+        notify: (text) => notices.announce(text),
       }),
   );
   const localeData = useMemo(
@@ -148,8 +149,9 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
       data-testid="app-shell"
       data-layout={desktop ? 'desktop' : 'phone'}
       // The phone layout pads its own parts by the safe areas; the desktop frame keeps clear of them whole.
+      // Shorter by a banner the root may show above it (another tab holding the store).
       sx={{
-        height: '100dvh',
+        height: 'calc(100dvh - var(--pellwick-top-banner, 0px))',
         outline: 'none',
         display: 'flex',
         ...(desktop && {

@@ -9,6 +9,7 @@ import { lazy, useEffect, useState } from 'react';
 import { AppTooltip } from '../../ui/app-tooltip';
 import { afterFirstPageIdle } from '../../ui/first-page';
 import { AppStrings } from '../../ui/localization/app-strings';
+import { useNotices } from '../../ui/notices';
 import { type AppSection, mobileBarSections, mobileLabelForSection } from '../../ui/app-section';
 import { SectionIcon } from './section-icon';
 import type { SectionPageRenderer, SectionViewProps } from '../../ui/page-props';
@@ -16,6 +17,10 @@ import { isCompactPhone, showsBarLabels } from '../../ui/window-width';
 
 export const compactBarHeight = 62;
 export const regularBarHeight = 68;
+// The floating button's sizes (MUI's small and large kinds) and its gap above the bar.
+const smallFabSize = 40;
+const largeFabSize = 56;
+const fabGap = 16;
 
 /** The position of the selected bar destination: the section's among the five, else "More" (5). */
 export function selectedBarIndex(section: AppSection): number {
@@ -61,6 +66,13 @@ export function PhoneLayout({
   const [sheetUsed, setSheetUsed] = useState(moreOpen);
   if (moreOpen && !sheetUsed) setSheetUsed(true);
   useEffect(() => afterFirstPageIdle(() => void loadMoreSheet()), []);
+  // Notices show above the bar and the floating button, never over them.
+  const notices = useNotices();
+  const clearHeight = barHeight + fabGap + (compact ? smallFabSize : largeFabSize);
+  useEffect(() => {
+    notices?.keepClear(clearHeight);
+    return () => notices?.keepClear(0);
+  }, [notices, clearHeight]);
 
   return (
     <Box data-testid="phone-layout" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -86,7 +98,7 @@ export function PhoneLayout({
           sx={{
             position: 'fixed',
             right: 'calc(16px + env(safe-area-inset-right))',
-            bottom: `calc(${barHeight + 16}px + env(safe-area-inset-bottom))`,
+            bottom: `calc(${barHeight + fabGap}px + env(safe-area-inset-bottom))`,
           }}
         >
           <AddIcon />

@@ -204,16 +204,40 @@ describe('update notices', () => {
 });
 
 describe('notice queue', () => {
-  it('shows notices one after another', () => {
+  it('shows the newest notice at once in place of the one showing; the gone one cannot end it', () => {
     const queue = new NoticeQueue();
     queue.show('one');
-    queue.show('two');
     const first = queue.current();
     expect(first?.text).toBe('one');
-    queue.done(99);
-    expect(queue.current()?.text).toBe('one');
+    queue.show('two');
+    const second = queue.current();
+    expect(second?.text).toBe('two');
+    // The replaced notice's exit arrives late: the newer one stays.
     if (first) queue.done(first.id);
-    expect(queue.current()?.text).toBe('two');
+    queue.done(99);
+    expect(queue.current()).toBe(second);
+    if (second) queue.done(second.id);
+    expect(queue.current()).toBeNull();
+  });
+
+  it('keeps an announcement waiting behind the notice on screen, and shows it at once on a free screen', () => {
+    const queue = new NoticeQueue();
+    queue.show('answer');
+    const answer = queue.current();
+    queue.announce('older update');
+    queue.announce('update');
+    expect(queue.current()).toBe(answer);
+    if (answer) queue.done(answer.id);
+    // Only the latest announcement is left to show.
+    const announced = queue.current();
+    expect(announced?.text).toBe('update');
+    if (announced) queue.done(announced.id);
+    expect(queue.current()).toBeNull();
+    queue.announce('free');
+    expect(queue.current()?.text).toBe('free');
+    // An answer still takes an announcement's place.
+    queue.show('answer again');
+    expect(queue.current()?.text).toBe('answer again');
   });
 });
 

@@ -13,7 +13,7 @@ import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { errorText } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { TaskRepository } from '../../data/repositories/task-repository';
-import { checkBoundedText } from '../../ui/bounded-text';
+import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -153,8 +153,11 @@ function CreateLabelDialog({
   const [name, setName] = useState('');
   const [color, setColor] = useState<string>(labelColorChoices[0]);
   const [busy, setBusy] = useState(false);
+  const [edited, setEdited] = useState(false);
   const bounded = checkBoundedText(name, TextBounds.labelName);
   const create = async () => {
+    // A confirm tried on a blank name shows why it cannot be.
+    if (!bounded.ok) setEdited(true);
     if (!bounded.ok || busy) return;
     setBusy(true);
     try {
@@ -191,9 +194,12 @@ function CreateLabelDialog({
           fullWidth
           label={AppStrings.text('Name')}
           value={name}
-          onChange={(event) => setName(event.target.value)}
+          onChange={(event) => {
+            setName(event.target.value);
+            setEdited(true);
+          }}
           onKeyDown={onKeyDown}
-          helperText={bounded.helperText ?? undefined}
+          helperText={shownHelperText(bounded, edited)}
           error={name.length > 0 && !bounded.ok}
         />
         <TextField

@@ -138,7 +138,8 @@ describe('comments block', () => {
     type(again, '  final  ');
     fireEvent.click(within(row).getByRole('button', { name: t('Сохранить') }));
     await waitFor(() => expect(within(row).queryByRole('textbox')).toBeNull());
-    expect(within(row).getByText('final')).toBeTruthy();
+    // The row leaves editing at once; the stored text arrives with the next list.
+    expect(await within(row).findByText('final')).toBeTruthy();
     expect(await stored(shown)).toEqual([expect.objectContaining({ body: 'final' })]);
   });
 

@@ -264,7 +264,7 @@ describe('saving the working copy', () => {
     const picker = await screen.findByRole('gridcell', { name: '20' });
     fireEvent.click(picker);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(within(editor).getByTestId('schedule-dueAt').textContent).toBe('Mar 20'));
+    await waitFor(() => expect(within(editor).getByTestId('schedule-dueAt').textContent).toBe('Due: Mar 20'));
     fireEvent.click(button(editor, 'Сохранить'));
     await done;
     expect((await repo.getTask(ids.plan!))?.dueAt).toEqual(local(2026, 3, 20, 18, 0));

@@ -24,7 +24,8 @@ const dateRows: readonly { field: DateField; label: (value: Date | null) => stri
   { field: 'startAt', label: startDateLabel, clear: 'Clear start date' },
   {
     field: 'dueAt',
-    label: (v) => (v ? dueDateLabel(v) : AppStrings.text(noDueDateLabel)),
+    // A set date says which one it is, as the other rows do ("Due: Mar 5").
+    label: (v) => (v ? AppStrings.text('Due: ') + dueDateLabel(v) : AppStrings.text(noDueDateLabel)),
     clear: 'Clear due date',
   },
   {

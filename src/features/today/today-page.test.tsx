@@ -6,6 +6,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { enGB } from 'date-fns/locale';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordNotices } from '../../../test/support/notice-harness';
 import { insertTask, local, openTestRepository } from '../../../test/support/repository-fixtures';
 import { inTimeZone, testTimeZones } from '../../../test/support/time-zone';
 import { DialogHost } from '../../ui/dialog-host';
@@ -258,10 +259,11 @@ describe('reminder inbox card', () => {
     await deliver(db, id, local(2026, 3, 16, 9), now);
     vi.spyOn(repo, 'acknowledgeReminder').mockRejectedValue(new Error('disk full'));
     const { notices } = show(repo);
+    const shown = recordNotices(notices);
     fireEvent.click(await screen.findByRole('button', { name: 'Acknowledge' }));
     const again = await screen.findByRole('button', { name: 'Acknowledge' });
     expect((again as HTMLButtonElement).disabled).toBe(false);
-    expect(notices.pending.map((notice) => notice.text)).toEqual(['disk full']);
+    expect(shown()).toEqual(['disk full']);
     expect(rows()).toHaveLength(1);
   });
 

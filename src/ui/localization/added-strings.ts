@@ -10,6 +10,10 @@ export const addedStrings: readonly StringTableRow[] = [
   ['Too long: ', 'Слишком длинно: '],
   ['No upcoming tasks', 'Нет предстоящих задач'],
   [
+    'Pellwick is open in another tab. It will continue here when that tab closes.',
+    'Pellwick открыт в другой вкладке. Работа продолжится здесь, когда та вкладка закроется.',
+  ],
+  [
     'Understands #Project /Section @label · today tomorrow next week next monday march 15 in 3 days · p1–p4 · at 3pm at 09:30 · remind 9am · every day/week/month/year/weekday · starting tomorrow',
     'Понимает #Проект /Раздел @метка · today tomorrow next week next monday march 15 in 3 days · p1–p4 · at 3pm at 09:30 · remind 9am · every day/week/month/year/weekday · starting tomorrow',
   ],

@@ -5,14 +5,16 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
-import { memo, useMemo, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { addLocalDays, isoWeekday, isSameLocalDay, startOfLocalDay } from '../../common/calendar-days';
 import type { TaskRecord } from '../../data/repositories/task-records';
 import { AppStrings } from '../localization/app-strings';
 import { AppText } from '../localization/app-text';
+import { bringIntoRow, SideScroll } from '../side-scroll';
 import { AppColors } from '../theme/app-colors';
 import { monthShort, noDueDateLabel, priorityColor, weekdayShort } from '../tasks/task-labels';
 import type { TaskRowCallbacks } from '../tasks/task-rows';
+import { isDesktop, useWindowWidth } from '../window-width';
 import { CompletionMark, withOpacity } from './task-card-parts';
 import { taskItem, VirtualTaskList } from './virtual-task-list';
 
@@ -88,6 +90,7 @@ const CalendarChip = memo(function CalendarChip({
       <Box
         role="button"
         tabIndex={0}
+        title={task.title}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {
             event.preventDefault();
@@ -101,23 +104,34 @@ const CalendarChip = memo(function CalendarChip({
           variant="labelMedium"
           maxLines={2}
           overflow="ellipsis"
-          sx={{ color: 'text.primary', ...(task.isCompleted && { textDecoration: 'line-through' }) }}
+          sx={{
+            color: 'text.primary',
+            overflowWrap: 'anywhere',
+            hyphens: 'auto',
+            ...(task.isCompleted && { textDecoration: 'line-through' }),
+          }}
         />
       </Box>
     </Box>
   );
 });
 
+/** A day's width where the week scrolls sideways (below the desktop width). */
+const scrollingDayWidth = 140;
+
 function DayColumn({
   day,
   today,
   tasks,
   callbacks,
+  shared,
 }: {
   day: Date;
   today: boolean;
   tasks: readonly TaskRecord[];
   callbacks: TaskRowCallbacks;
+  /** The seven days share the row's width, else each keeps its own. */
+  shared: boolean;
 }) {
   const accent = AppColors.taskDoneMark;
   return (
@@ -125,8 +139,8 @@ function DayColumn({
       data-testid="calendar-day"
       data-today={today}
       sx={{
-        width: 140,
-        flex: '0 0 140px',
+        minWidth: 0,
+        ...(!shared && { width: scrollingDayWidth, flex: `0 0 ${scrollingDayWidth}px` }),
         borderRadius: '12px',
         backgroundColor: today ? alpha(accent, 0.08) : AppColors.taskColumnBackground,
         border: `1px solid ${today ? accent : AppColors.taskColumnBorder}`,
@@ -155,7 +169,10 @@ function DayColumn({
   );
 }
 
-/** One week, Monday first: the tasks due on each day, and the undated ones under the grid. */
+/**
+ * One week, Monday first: the tasks due on each day, and the undated ones under the grid. From the desktop
+ * width the seven days share the row; below it the week scrolls sideways with today brought into view.
+ */
 export function TaskCalendar({
   tasks,
   scroller,
@@ -168,8 +185,27 @@ export function TaskCalendar({
   const callbacks = { onToggleTaskCompletion, onOpenTaskDetails };
   const week = useMemo(() => calendarWeek(tasks, weekStart), [tasks, weekStart]);
   const undated = useMemo(() => week.undated.map(taskItem), [week]);
+  const shared = isDesktop(useWindowWidth());
+  const row = useRef<HTMLDivElement>(null);
+  const weekKey = weekStart.getTime();
+  // Each week shown (and each change of form) brings today's column into view, when the week holds it.
+  useLayoutEffect(() => {
+    const area = row.current?.querySelector<HTMLElement>('[data-form="scrolling"]');
+    const today = area?.querySelector<HTMLElement>('[data-today="true"]');
+    if (area && today) bringIntoRow(area, today);
+  }, [weekKey, shared]);
+  const columns = days.map((day, index) => (
+    <DayColumn
+      key={day.getTime()}
+      day={day}
+      today={isSameLocalDay(day, now)}
+      tasks={week.days[index]!}
+      callbacks={callbacks}
+      shared={shared}
+    />
+  ));
   return (
-    <Box data-testid="task-calendar">
+    <Box data-testid="task-calendar" ref={row}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <IconButton
           aria-label={AppStrings.text('Previous week')}
@@ -194,17 +230,23 @@ export function TaskCalendar({
           {AppStrings.text('Сегодня')}
         </Button>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'stretch', gap: '8px', overflowX: 'auto', pb: 1 }}>
-        {days.map((day, index) => (
-          <DayColumn
-            key={day.getTime()}
-            day={day}
-            today={isSameLocalDay(day, now)}
-            tasks={week.days[index]!}
-            callbacks={callbacks}
-          />
-        ))}
-      </Box>
+      {shared ? (
+        <Box
+          data-testid="calendar-week"
+          data-form="shared"
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: '8px', pb: 1 }}
+        >
+          {columns}
+        </Box>
+      ) : (
+        <SideScroll
+          contentKey={weekKey}
+          attributes={{ 'data-testid': 'calendar-week', 'data-form': 'scrolling' }}
+          contentSx={{ alignItems: 'stretch', gap: '8px', pb: 1 }}
+        >
+          {columns}
+        </SideScroll>
+      )}
       {undated.length > 0 && (
         <Box sx={{ mt: 2.5 }}>
           <AppText text={noDueDateLabel} variant="titleSmall" sx={{ color: AppColors.taskOpenMark, mb: 1 }} />

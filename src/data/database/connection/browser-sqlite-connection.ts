@@ -1,6 +1,7 @@
 import type { ConnectionFactory } from './sqlite-connection';
 import { WorkerConnection } from './sqlite-connection';
 import type { WorkerResponse } from './protocol';
+import { markStoreOpenedHere } from './store-lock';
 
 /**
  * The pool's files are held exclusively by this tab (a Web Lock makes a second tab wait), so exclusive
@@ -32,6 +33,7 @@ export function browserSqliteConnection(
       terminate: () => worker.terminate(),
     });
     await connection.open(path, options.pragmas ?? browserSqlitePragmas);
+    markStoreOpenedHere();
     return connection;
   };
 }

@@ -4,9 +4,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SqlValue } from '@sqlite.org/sqlite-wasm';
 import { createRequestHandler, foldLower, foldUpper } from './worker-core';
 import type { SqliteEngine } from './worker-core';
-import type { WireValue, WorkerRequest } from './protocol';
+import { storeLockName, type WireValue, type WorkerRequest } from './protocol';
 
-const lockName = 'pellwick-store';
 let database: Database | null = null;
 let lastInsertRowId: (() => number) | null = null;
 let releaseLock: (() => void) | null = null;
@@ -17,7 +16,7 @@ const statements = new Map<string, PreparedStatement>();
 function holdStoreLock(): Promise<void> {
   return new Promise<void>((granted, refused) => {
     navigator.locks
-      .request(lockName, { mode: 'exclusive' }, () => {
+      .request(storeLockName, { mode: 'exclusive' }, () => {
         granted();
         return new Promise<void>((release) => {
           releaseLock = release;

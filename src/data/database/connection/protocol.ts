@@ -1,6 +1,9 @@
 // The messages between the store and its one background worker. Both hosts (the browser's sqlite-wasm
 // worker and Node's node:sqlite worker) speak exactly this, so everything above them is shared.
 
+/** The Web Lock that lets one tab at a time hold the store's files. */
+export const storeLockName = 'pellwick-store';
+
 export type WireValue = number | string | null | bigint | Uint8Array;
 export type WireRow = Record<string, WireValue>;
 
