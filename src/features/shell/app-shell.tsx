@@ -2,7 +2,10 @@ import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { DialogHost, useShowDialog } from '../../ui/dialog-host';
 import { ScheduleDatePickerHost } from '../../ui/tasks/schedule-date-picker';
-import type { AppSection } from '../../ui/app-section';
+import { AppSection, appSectionLabel } from '../../ui/app-section';
+import { focusFallbackAttribute, focusPageHeadingWhenShown } from '../../ui/focus-return';
+import { LiveAnnouncer } from '../../ui/live-announcer';
+import { AppStrings } from '../../ui/localization/app-strings';
 import { DesktopFrame } from './desktop-frame';
 import { LocaleDataContext } from '../../ui/locale-data';
 import { NoticeHost, NoticeQueue } from '../../ui/notices';
@@ -81,6 +84,26 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
   useEffect(() => {
     screen.current?.focus({ preventScroll: true });
   }, []);
+  // A section the user moved to puts the focus on its heading; search puts it on its own field.
+  const { section, sectionRequest } = state;
+  const sectionAsked = useRef(sectionRequest);
+  useEffect(() => {
+    if (sectionAsked.current === sectionRequest) return;
+    sectionAsked.current = sectionRequest;
+    if (section === AppSection.search) return;
+    return focusPageHeadingWhenShown();
+  }, [section, sectionRequest]);
+  // The window's title names the page and the app, in the interface language.
+  useEffect(() => {
+    document.title = `${AppStrings.text(appSectionLabel(section))} — Pellwick`;
+    document.documentElement.lang = props.locale;
+  }, [section, props.locale]);
+  useEffect(
+    () => () => {
+      document.title = 'Pellwick';
+    },
+    [],
+  );
 
   const openerContext = { shell, repository: props.repository, dialogs, show, notify };
   const openQuickAdd = useQuickAddOpener(openerContext);
@@ -136,6 +159,7 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
     <Box
       ref={screen}
       tabIndex={-1}
+      {...{ [focusFallbackAttribute]: '' }}
       data-testid="app-shell"
       data-layout={desktop ? 'desktop' : 'phone'}
       sx={{ height: '100dvh', outline: 'none', display: 'flex' }}
@@ -170,6 +194,7 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
           />
         </Box>
       )}
+      <LiveAnnouncer />
     </Box>
   );
 }

@@ -397,4 +397,7 @@ export const addedStrings: readonly StringTableRow[] = [
     'Confirm sync, search, and task editing survive an app background or resume cycle.',
     'Убедитесь, что синхронизация, поиск и правка задач переживают уход приложения в фон и возврат.',
   ],
+  ['Mark complete: ', 'Отметить выполненной: '],
+  ['Mark incomplete: ', 'Отметить как невыполненную: '],
+  ['Task added: ', 'Задача добавлена: '],
 ];
