@@ -113,7 +113,7 @@ test('rings the sidebar control that has the keyboard focus', async ({ page }) =
   await expect(page.getByRole('button', { name: 'Уведомления' })).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'Уведомления' })).toBeVisible();
   await page.keyboard.press('Tab');
-  await expect(page.getByRole('button', { name: 'Добавить задачу' })).toBeFocused();
+  await expect(page.getByTestId('sidebar').getByRole('button', { name: 'Добавить задачу' })).toBeFocused();
   expect(await ring()).toBe('solid 2px rgb(214, 138, 100)');
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Поиск задач и проектов' })).toBeFocused();
@@ -121,9 +121,9 @@ test('rings the sidebar control that has the keyboard focus', async ({ page }) =
   await page.keyboard.press('Tab');
   await expect(sidebarTile(page, 'Быстрые задачи')).toBeFocused();
   expect(await ring()).toBe('solid 2px rgb(214, 138, 100)');
-  // A click is not the keyboard: no ring.
+  // A click is not the keyboard: no ring, on the new page's heading that takes the focus either.
   await sidebarTile(page, 'Входящие').click();
-  await expect(sidebarTile(page, 'Входящие')).toBeFocused();
+  await expect(page.getByRole('heading', { level: 1, name: 'Входящие' })).toBeFocused();
   expect(await ring()).toMatch(/^none /);
 });
 

@@ -187,6 +187,7 @@ export function Sidebar({ section, repository, collapsed, onAddTask, onSectionCh
   return (
     <Box
       component="nav"
+      aria-label={AppStrings.text('Sections')}
       data-testid="sidebar"
       data-collapsed={collapsed}
       sx={{

@@ -400,4 +400,5 @@ export const addedStrings: readonly StringTableRow[] = [
   ['Mark complete: ', 'Отметить выполненной: '],
   ['Mark incomplete: ', 'Отметить как невыполненную: '],
   ['Task added: ', 'Задача добавлена: '],
+  ['Breadcrumb', 'Навигационная цепочка'],
 ];
