@@ -42,6 +42,8 @@ function buildTheme(): Theme {
             outline: `2px solid ${focusRing}`,
             outlineOffset: 2,
           },
+          // A page's heading sits at the top of its scroll box, which would cut a ring drawn outside it.
+          ':root h1:focus-visible': { outlineOffset: -2 },
         },
       },
       MuiTextField: { defaultProps: { size: 'small' } },
