@@ -401,4 +401,7 @@ export const addedStrings: readonly StringTableRow[] = [
   ['Mark incomplete: ', 'Отметить как невыполненную: '],
   ['Task added: ', 'Задача добавлена: '],
   ['Breadcrumb', 'Навигационная цепочка'],
+  ['A new version of Pellwick is ready.', 'Новая версия Pellwick готова.'],
+  ['Later', 'Позже'],
+  ['Reload', 'Перезагрузить'],
 ];
