@@ -192,6 +192,8 @@ test('the window title names the page and the app in the interface language', as
   for (const language of ['ru', 'en'] as const) {
     await open(page, language);
     AppStrings.setCurrentLocale(language);
+    // From the first page on, not only after a move.
+    await expect(page).toHaveTitle(language === 'ru' ? 'Сегодня — Pellwick' : 'Today — Pellwick');
     for (const [tile, title] of [
       ['Сегодня', 'Today'],
       ['Входящие', 'Inbox'],

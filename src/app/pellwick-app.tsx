@@ -149,8 +149,8 @@ export function PellwickApp({
   const state = useSyncExternalStore(root.subscribe, root.getSnapshot, root.getSnapshot);
   const theme = themeFor(state.locale);
 
+  // The window's title is the shell's to name (the page and the app); outside it, the page's own.
   useEffect(() => {
-    document.title = 'Pellwick';
     document.documentElement.lang = state.locale;
   }, [state.locale]);
 

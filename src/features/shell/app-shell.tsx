@@ -96,7 +96,6 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
   // The window's title names the page and the app, in the interface language.
   useEffect(() => {
     document.title = `${AppStrings.text(appSectionLabel(section))} — Pellwick`;
-    document.documentElement.lang = props.locale;
   }, [section, props.locale]);
   useEffect(
     () => () => {
