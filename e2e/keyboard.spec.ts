@@ -188,20 +188,20 @@ test('a section change puts the focus on the new heading; the sidebar search ent
   }
 });
 
-test('the window title names the page and the app in the interface language', async ({ page }) => {
-  for (const language of ['ru', 'en'] as const) {
+for (const language of ['ru', 'en'] as const) {
+  test(`the window title names the page and the app in ${language}`, async ({ page }) => {
     await open(page, language);
     AppStrings.setCurrentLocale(language);
     // From the first page on, not only after a move.
     await expect(page).toHaveTitle(language === 'ru' ? 'Сегодня — Pellwick' : 'Today — Pellwick');
     for (const [tile, title] of [
-      ['Сегодня', 'Today'],
       ['Входящие', 'Inbox'],
       ['Настройки', 'Settings'],
+      ['Сегодня', 'Today'],
     ] as const) {
       await sidebarTile(page, AppStrings.text(tile)).click();
       await expect(page).toHaveTitle(`${language === 'ru' ? tile : title} — Pellwick`);
     }
     await expect(page.locator('html')).toHaveAttribute('lang', language);
-  }
-});
+  });
+}
