@@ -3,6 +3,7 @@ import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
 import { SearchPreset } from '../../data/repositories/search-preset';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import { AppStrings, type ComposedValue } from '../../ui/localization/app-strings';
+import { defaultFilterName, presetLabels } from '../../ui/saved-filter-name';
 
 /**
  * A literal with named places, translated whole and then filled: the values (names typed by the user,
@@ -13,14 +14,6 @@ export function fillText(template: string, values: Readonly<Record<string, Compo
     name in values ? String(values[name]) : place,
   );
 }
-
-const presetLabels: Record<SearchPreset, string> = {
-  [SearchPreset.all]: 'All',
-  [SearchPreset.overdue]: 'Просрочено',
-  [SearchPreset.highPriority]: 'Высокий приоритет',
-  [SearchPreset.withReminders]: 'With reminders',
-  [SearchPreset.recurring]: 'Recurring',
-};
 
 /** The literal of a preset (not yet translated). */
 export function presetLabel(preset: SearchPreset): string {
@@ -36,11 +29,8 @@ export function savedFilterSubtitle(filter: SavedFilterSummary): string {
   return parts.join(' • ');
 }
 
-/** The name a saved search is offered under: its query, or else its preset's label. */
-export function defaultFilterNameForSearch(preferences: ShellSearchPreferences): string {
-  const query = trimText(preferences.query);
-  return query.length > 0 ? query : AppStrings.text(presetLabel(preferences.preset));
-}
+/** The name a saved search is offered under: the one the search page offers too. */
+export const defaultFilterNameForSearch: (preferences: ShellSearchPreferences) => string = defaultFilterName;
 
 /** Whether the current search differs from the plain default one. */
 export function searchCountsAsChanged(preferences: ShellSearchPreferences): boolean {
