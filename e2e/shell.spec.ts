@@ -109,23 +109,21 @@ test('rings the sidebar control that has the keyboard focus', async ({ page }) =
       const style = getComputedStyle(document.activeElement ?? document.body);
       return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
     });
-  // The bell, "Add task", the search field, then the tiles.
+  // "Add task", the search entry, then the tiles; the bell does nothing, so it is no stop.
+  await expect(page.getByRole('button', { name: 'Уведомления' })).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'Уведомления' })).toBeVisible();
   await page.keyboard.press('Tab');
-  await expect(page.getByRole('button', { name: 'Уведомления' })).toBeFocused();
+  await expect(page.getByTestId('sidebar').getByRole('button', { name: 'Добавить задачу' })).toBeFocused();
   expect(await ring()).toBe('solid 2px rgb(214, 138, 100)');
   await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Поиск задач и проектов' })).toBeFocused();
   expect(await ring()).toBe('solid 2px rgb(214, 138, 100)');
-  await page.keyboard.press('Tab');
-  // The field's box carries the ring of the read-only input inside it.
-  const field = page.getByTestId('sidebar-search');
-  await expect(field.getByRole('textbox', { name: 'Поиск задач и проектов' })).toBeFocused();
-  expect(await field.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('solid');
   await page.keyboard.press('Tab');
   await expect(sidebarTile(page, 'Быстрые задачи')).toBeFocused();
   expect(await ring()).toBe('solid 2px rgb(214, 138, 100)');
-  // A click is not the keyboard: no ring.
+  // A click is not the keyboard: no ring, on the new page's heading that takes the focus either.
   await sidebarTile(page, 'Входящие').click();
-  await expect(sidebarTile(page, 'Входящие')).toBeFocused();
+  await expect(page.getByRole('heading', { level: 1, name: 'Входящие' })).toBeFocused();
   expect(await ring()).toMatch(/^none /);
 });
 

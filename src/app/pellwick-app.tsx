@@ -178,8 +178,8 @@ function RootApp({
   const state = useSyncExternalStore(root.subscribe, root.getSnapshot, root.getSnapshot);
   const pageClipboard = useClipboard();
 
+  // The window's title is the shell's to name (the page and the app); outside it, the page's own.
   useEffect(() => {
-    document.title = 'Pellwick';
     document.documentElement.lang = state.locale;
   }, [state.locale]);
 

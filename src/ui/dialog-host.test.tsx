@@ -66,3 +66,47 @@ describe('DialogHost', () => {
     await expect(opened[0]).resolves.toBeNull();
   });
 });
+
+describe('DialogHost focus', () => {
+  const nextFrame = () =>
+    act(() => new Promise((settled) => requestAnimationFrame(() => settled(undefined))));
+
+  /** The page as the shell draws it: a heading in the main area, an opener, a menu entry. */
+  function page() {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<main><h1>Сегодня</h1><button id="opener">Open</button>
+       <div role="menu"><button id="entry">Edit</button></div><button id="elsewhere">Else</button></main>`,
+    );
+    return (id: string) => document.getElementById(id)!;
+  }
+
+  afterEach(() => document.querySelector('main')?.remove());
+
+  it.each([
+    ['the control that had the focus', 'opener', false, 'opener'],
+    ["a menu's opener, for a dialog opened from its entry", 'entry', false, 'opener'],
+    ['the heading, when the opener has gone', 'opener', true, 'heading'],
+    ['the heading, when nothing had the focus', null, false, 'heading'],
+  ] as const)('gives the focus back to %s', async (_case, focused, removeOpener, expected) => {
+    const { show } = mountHost();
+    const byId = page();
+    // The menu entry was reached from its opener, as a menu is.
+    byId('opener').focus();
+    if (focused === null) byId('opener').blur();
+    else byId(focused).focus();
+    let close: (value: null) => void = () => undefined;
+    act(() => {
+      void show<null>((done) => {
+        close = done;
+        return <button>inside</button>;
+      });
+    });
+    screen.getByText('inside').focus();
+    if (removeOpener) byId('opener').remove();
+    act(() => close(null));
+    await nextFrame();
+    const target = expected === 'heading' ? document.querySelector('h1') : byId(expected);
+    expect(document.activeElement).toBe(target);
+  });
+});

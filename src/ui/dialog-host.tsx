@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { captureFocusOrigin, returnFocus, trackFocus } from './focus-return';
 import { DialogFailed } from './dialog-failed';
 import { LoadBoundary } from './load-boundary';
 
@@ -18,23 +19,35 @@ const DialogContext = createContext<ShowDialog | null>(null);
 
 /**
  * A place for promise-shaped dialogs for everything below it. Dialogs stack in opening order; when the
- * host goes away every open one completes with null, so no caller waits forever.
+ * host goes away every open one completes with null, so no caller waits forever. A closed dialog gives
+ * the focus back to the control that had it when the dialog was asked for.
  */
 export function DialogHost({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
   const nextId = useRef(1);
   const live = useRef(new Map<number, OpenDialog>());
+  const hosted = useRef(true);
+  useEffect(() => {
+    hosted.current = true;
+    const untrack = trackFocus();
+    return () => {
+      hosted.current = false;
+      untrack();
+    };
+  }, []);
 
   const show = useCallback<ShowDialog>(
     <T,>(render: DialogRender<T>) =>
       new Promise<T | null>((resolve) => {
         const id = nextId.current++;
+        const origin = captureFocusOrigin();
         let settled = false;
         const settle = (result: unknown) => {
           if (settled) return;
           settled = true;
           live.current.delete(id);
           setOpen((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
+          if (hosted.current) returnFocus(origin);
           resolve(result as T | null);
         };
         const entry: OpenDialog = { id, node: render((result) => settle(result)), settle };

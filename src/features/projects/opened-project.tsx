@@ -42,7 +42,11 @@ export const projectViewScope = (projectId: number) => `project.${projectId}`;
 
 function Breadcrumb({ name, onClose }: { name: string; onClose: () => void }) {
   return (
-    <Box component="nav" sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <Box
+      component="nav"
+      aria-label={AppStrings.text('Breadcrumb')}
+      sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}
+    >
       <Button startIcon={<ChevronLeftIcon />} onClick={onClose} sx={{ flexShrink: 0 }}>
         {AppStrings.text('My projects')}
       </Button>

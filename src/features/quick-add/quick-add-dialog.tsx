@@ -5,6 +5,8 @@ import { trimText } from '../../common/text';
 import type { SectionSummary } from '../../data/repositories/project-records';
 import type { TaskRepository } from '../../data/repositories/task-repository';
 import { appSectionSeed } from '../../ui/app-section';
+import { announce } from '../../ui/live-announcer';
+import { AppStrings } from '../../ui/localization/app-strings';
 import type { ShellDialogContext } from '../../ui/page-props';
 import { surfaceKindNow } from '../../ui/surface';
 import type { TypedAhead } from '../../ui/typed-ahead';
@@ -72,6 +74,8 @@ export async function openQuickAdd(
           return;
         }
         close(true);
+        // The new row may be out of view or on another page: a screen reader hears that it is there.
+        announce(AppStrings.compose`Task added: ${parsed.title}`);
       }}
     />
   ));

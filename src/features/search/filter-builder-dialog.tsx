@@ -73,6 +73,8 @@ function TriStateRow({
         size="small"
         variant="standard"
         value={choiceValue(value)}
+        // The drop-down itself (not only its hidden input) is named by the row's label.
+        labelId={labelId}
         inputProps={{ 'aria-labelledby': labelId }}
         onChange={(event) => {
           const chosen = event.target.value;

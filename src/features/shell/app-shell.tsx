@@ -4,7 +4,10 @@ import { errorText } from '../../common/errors';
 import type { TaskRecord } from '../../data/repositories/task-records';
 import { DialogHost, useShowDialog } from '../../ui/dialog-host';
 import { ScheduleDatePickerHost } from '../../ui/tasks/schedule-date-picker';
-import type { AppSection } from '../../ui/app-section';
+import { AppSection, appSectionLabel } from '../../ui/app-section';
+import { focusFallbackAttribute, focusPageHeadingWhenShown } from '../../ui/focus-return';
+import { LiveAnnouncer } from '../../ui/live-announcer';
+import { AppStrings } from '../../ui/localization/app-strings';
 import { DesktopFrame } from './desktop-frame';
 import { LocaleDataContext } from '../../ui/locale-data';
 import { NoticeHost, NoticeQueue } from '../../ui/notices';
@@ -84,6 +87,25 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
   useEffect(() => {
     screen.current?.focus({ preventScroll: true });
   }, []);
+  // A section the user moved to puts the focus on its heading; search puts it on its own field.
+  const { section, sectionRequest } = state;
+  const sectionAsked = useRef(sectionRequest);
+  useEffect(() => {
+    if (sectionAsked.current === sectionRequest) return;
+    sectionAsked.current = sectionRequest;
+    if (section === AppSection.search) return;
+    return focusPageHeadingWhenShown();
+  }, [section, sectionRequest]);
+  // The window's title names the page and the app, in the interface language.
+  useEffect(() => {
+    document.title = `${AppStrings.text(appSectionLabel(section))} — Pellwick`;
+  }, [section, props.locale]);
+  useEffect(
+    () => () => {
+      document.title = 'Pellwick';
+    },
+    [],
+  );
 
   const openerContext = { shell, repository: props.repository, dialogs, show, notify };
   const openQuickAdd = useQuickAddOpener(openerContext);
@@ -146,6 +168,7 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
     <Box
       ref={screen}
       tabIndex={-1}
+      {...{ [focusFallbackAttribute]: '' }}
       data-testid="app-shell"
       data-layout={desktop ? 'desktop' : 'phone'}
       // The phone layout pads its own parts by the safe areas; the desktop frame keeps clear of them whole.
@@ -192,6 +215,7 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
           />
         </Box>
       )}
+      <LiveAnnouncer />
     </Box>
   );
 }

@@ -1,7 +1,9 @@
+import { useId } from 'react';
 import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import { type AppSection, appSectionLabel, moreSheetSections } from '../../ui/app-section';
@@ -19,12 +21,20 @@ export function MoreSheet({
   section: AppSection;
   onClose: (picked: AppSection | null) => void;
 }) {
+  const titleId = useId();
   return (
     <Drawer
       anchor="bottom"
       open={open}
       onClose={() => onClose(null)}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 2 } } }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
+          sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 2 },
+        },
+      }}
     >
       <Box data-testid="more-sheet">
         <Box
@@ -38,16 +48,29 @@ export function MoreSheet({
             mb: 1,
           }}
         />
-        <AppText text="Sections" variant="titleMedium" sx={{ px: 3, py: 1 }} />
+        <AppText
+          component="h2"
+          id={titleId}
+          text="Sections"
+          variant="titleMedium"
+          sx={{ m: 0, px: 3, py: 1 }}
+        />
         <List>
           {moreSheetSections.map((target) => (
-            <ListItemButton key={target} onClick={() => onClose(target)} sx={{ px: 3, minHeight: 48 }}>
-              <ListItemIcon sx={{ minWidth: 40, color: 'inherit' }}>
-                <SectionIcon section={target} fontSize="small" />
-              </ListItemIcon>
-              <AppText text={appSectionLabel(target)} variant="bodyLarge" sx={{ flex: 1 }} />
-              {target === section && <CheckIcon fontSize="small" aria-label="selected" />}
-            </ListItemButton>
+            <ListItem key={target} disablePadding>
+              <ListItemButton
+                onClick={() => onClose(target)}
+                aria-current={target === section ? 'page' : undefined}
+                sx={{ px: 3, minHeight: 48 }}
+              >
+                <ListItemIcon sx={{ minWidth: 40, color: 'inherit' }}>
+                  <SectionIcon section={target} fontSize="small" />
+                </ListItemIcon>
+                <AppText text={appSectionLabel(target)} variant="bodyLarge" sx={{ flex: 1 }} />
+                {/* The row says it is the current one; the tick only shows it. */}
+                {target === section && <CheckIcon fontSize="small" aria-hidden />}
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Box>

@@ -77,10 +77,15 @@ export interface ScrollAreaProps {
   readonly contentSx?: SystemStyleObject<Theme>;
   /** `data-*` attributes of the scrolling box. */
   readonly data?: Readonly<Record<`data-${string}`, string | boolean>>;
+  /**
+   * The name of content that holds no control of its own: while it is cut, the keyboard can then reach
+   * the box to scroll it.
+   */
+  readonly label?: string;
 }
 
 /** A vertical scroll area that never cuts its content unseen: a thin scrollbar, fades and chevrons. */
-export function ScrollArea({ children, contentKey, sx, contentSx, data }: ScrollAreaProps) {
+export function ScrollArea({ children, contentKey, sx, contentSx, data, label }: ScrollAreaProps) {
   const [ref, cue] = useScrollCue<HTMLDivElement>(contentKey);
   const mask = maskFor(cue);
   return (
@@ -88,6 +93,11 @@ export function ScrollArea({ children, contentKey, sx, contentSx, data }: Scroll
       <Box
         ref={ref}
         {...data}
+        {...(label !== undefined && {
+          role: 'group',
+          'aria-label': label,
+          tabIndex: cue.above || cue.below ? 0 : undefined,
+        })}
         data-more-above={cue.above}
         data-more-below={cue.below}
         sx={{

@@ -18,6 +18,8 @@ export interface ShellState {
   readonly section: AppSection;
   /** Raised at every switch to search: the search page focuses its field when it changes. */
   readonly searchFocusRequest: number;
+  /** Raised at every section change the user asks for (not at the restore of the last section). */
+  readonly sectionRequest: number;
   readonly searchPreferences: ShellSearchPreferences;
   /** Most recent first. */
   readonly recentCommandIds: readonly string[];
@@ -52,6 +54,7 @@ export class ShellController {
   private state: ShellState = {
     section: AppSection.today,
     searchFocusRequest: 0,
+    sectionRequest: 0,
     searchPreferences: defaultShellSearchPreferences,
     recentCommandIds: [],
     favoriteCommandIds: [],
@@ -170,6 +173,7 @@ export class ShellController {
     this.setState({
       section,
       searchFocusRequest: this.state.searchFocusRequest + (section === AppSection.search ? 1 : 0),
+      sectionRequest: this.state.sectionRequest + 1,
     });
     // A failed save is not observed.
     this.preferences.saveLastSection(section).catch(() => undefined);
@@ -183,6 +187,7 @@ export class ShellController {
       section: AppSection.search,
       searchPreferences: preferences,
       searchFocusRequest: this.state.searchFocusRequest + 1,
+      sectionRequest: this.state.sectionRequest + 1,
     });
     await this.preferences.saveLastSection(AppSection.search);
     await this.preferences.saveSearchPreferences(preferences);

@@ -5,28 +5,33 @@ import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
 import { appTypography } from '../../ui/theme/app-typography';
 
 /**
- * The sidebar's way into search: a read-only field that opens the search page when clicked. Drawn as
- * the theme draws an outlined text field (fill, radius, border, focused border, placeholder), from a
- * plain input, so the first screen loads none of MUI's input code. Its name is its placeholder, as it
- * was; a keyboard reaches it with Tab and its box shows the focus ring the sidebar gives every control.
+ * The sidebar's way into search: drawn as the theme draws an outlined text field (fill, radius, border,
+ * the hint in the hint style), but it is a button, for it only opens the search page, where the real
+ * field takes the focus. Enter and Space press it as they press any button.
  */
 export function SidebarSearchField({ onOpen }: { onOpen: () => void }) {
   return (
     <Box
+      component="button"
+      type="button"
       data-testid="sidebar-search"
       onClick={onOpen}
       sx={{
         position: 'relative',
         display: 'flex',
         alignItems: 'center',
+        width: '100%',
         boxSizing: 'border-box',
-        pl: '12px',
+        m: 0,
+        p: '10px 12px',
+        border: 0,
         borderRadius: '12px',
         backgroundColor: AppColors.inputFill,
         color: AppColorScheme.onSurface,
         cursor: 'text',
-        typography: 'body1',
-        lineHeight: '1.4375em',
+        textAlign: 'start',
+        font: 'inherit',
+        WebkitTapHighlightColor: 'transparent',
         // The border lies over the box, as an outlined field's does, so it moves nothing inside.
         '&::after': {
           content: '""',
@@ -36,34 +41,15 @@ export function SidebarSearchField({ onOpen }: { onOpen: () => void }) {
           border: `1px solid ${AppColors.divider}`,
           pointerEvents: 'none',
         },
-        '&:focus-within::after': { borderColor: AppColorScheme.primary, borderWidth: 1.2 },
       }}
     >
       <SearchOutlinedIcon fontSize="small" sx={{ mr: 1, color: '#fff' }} />
       <Box
-        component="input"
-        readOnly
-        placeholder={AppStrings.text('Search tasks and projects')}
-        sx={{
-          font: 'inherit',
-          letterSpacing: 'inherit',
-          color: 'currentColor',
-          display: 'block',
-          boxSizing: 'content-box',
-          height: '1.4375em',
-          minWidth: 0,
-          width: '100%',
-          m: 0,
-          p: '10px 12px 10px 0',
-          border: 0,
-          background: 'none',
-          cursor: 'inherit',
-          WebkitTapHighlightColor: 'transparent',
-          // The box shows the focus, not the input.
-          '&:focus': { outline: 0 },
-          '&::placeholder': { ...appTypography.bodyMedium, opacity: 1 },
-        }}
-      />
+        component="span"
+        sx={{ ...appTypography.bodyMedium, lineHeight: '1.4375em', minWidth: 0, overflow: 'hidden' }}
+      >
+        {AppStrings.text('Search tasks and projects')}
+      </Box>
     </Box>
   );
 }

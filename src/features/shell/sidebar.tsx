@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { AppTooltip } from '../../ui/app-tooltip';
 import { SidebarSearchField } from './sidebar-search-field';
@@ -28,7 +27,6 @@ const selectedBackground = AppColors.sidebarSelectedBackground;
 const selectedIcon = AppColors.sidebarSelectedIcon;
 const selectedLabel = AppColorScheme.onSurface;
 const restingColor = AppColors.bodyText;
-const focusRing = AppColorScheme.primary;
 
 const watchActiveProjects = (repository: TaskRepository) => repository.watchProjects();
 
@@ -139,6 +137,7 @@ function PinnedProjects({
     <ScrollArea
       contentKey={projects}
       data={{ 'data-testid': 'pinned-projects', 'data-loaded': projects !== undefined }}
+      label={AppStrings.text('Pinned projects')}
       sx={{ flex: '0 1 auto', minHeight: 36 }}
     >
       {pinned.map((project) => (
@@ -188,6 +187,7 @@ export function Sidebar({ section, repository, collapsed, onAddTask, onSectionCh
   return (
     <Box
       component="nav"
+      aria-label={AppStrings.text('Sections')}
       data-testid="sidebar"
       data-collapsed={collapsed}
       sx={{
@@ -201,11 +201,6 @@ export function Sidebar({ section, repository, collapsed, onAddTask, onSectionCh
         p: collapsed ? 1.5 : 2,
         backgroundColor: sidebarBackground,
         borderRight: `1px solid ${AppColors.divider}`,
-        // Every control shows where the keyboard is; the search field by its box.
-        '& .MuiButtonBase-root:focus-visible, & [data-testid="sidebar-search"]:has(input:focus-visible)': {
-          outline: `2px solid ${focusRing}`,
-          outlineOffset: 2,
-        },
       }}
     >
       <Box
@@ -237,10 +232,16 @@ export function Sidebar({ section, repository, collapsed, onAddTask, onSectionCh
               <AppText text="Vintorel" variant="titleSmall" />
               <AppText text="Workspace" variant="labelSmall" />
             </Box>
+            {/* It has no action, so it is a picture with a name rather than a button that does nothing. */}
             <AppTooltip title={AppStrings.text('Уведомления')}>
-              <IconButton size="small" sx={{ color: restingColor }}>
+              <Box
+                role="img"
+                aria-label={AppStrings.text('Уведомления')}
+                data-testid="sidebar-notifications"
+                sx={{ display: 'grid', placeItems: 'center', p: '5px', color: restingColor }}
+              >
                 <NotificationsNoneOutlinedIcon fontSize="small" />
-              </IconButton>
+              </Box>
             </AppTooltip>
           </>
         )}

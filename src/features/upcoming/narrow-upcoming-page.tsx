@@ -6,6 +6,7 @@ import { AppText } from '../../ui/localization/app-text';
 import { taskItem, VirtualTaskList, type TaskListItem } from '../../ui/task-list/virtual-task-list';
 import { AddTaskRow, TaskGroup } from '../../ui/tasks/task-rows';
 import { AppColors } from '../../ui/theme/app-colors';
+import { visuallyHiddenSx } from '../../ui/visually-hidden';
 import type { SectionViewProps } from '../../ui/page-props';
 import { systemClock, type Clock } from '../../common/clock';
 import type { TaskRepository } from '../../data/repositories/task-repository';
@@ -134,6 +135,14 @@ export function NarrowUpcomingPage({
       sx={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none' }}
     >
       <Box data-testid="section-view" data-section="upcoming" sx={{ width: '100%' }}>
+        {/* The strip says which page this is to the eye; a screen reader gets the page's heading. */}
+        <AppText
+          component="h1"
+          data-testid="section-title"
+          text="Предстоящее"
+          variant="headlineMedium"
+          sx={visuallyHiddenSx}
+        />
         <WeekStrip now={now} />
         {windowed !== undefined && (
           <Box data-testid="upcoming-days" sx={{ pt: 2 }}>

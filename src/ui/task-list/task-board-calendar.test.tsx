@@ -123,7 +123,7 @@ describe('board view', () => {
     const handlers = callbacks();
     show(<TaskBoard tasks={tasks} scroller={scroller} {...handlers} />);
     const card = screen.getAllByTestId('board-card')[0]!;
-    fireEvent.click(within(card).getByRole('button', { name: 'Отметить выполненной' }));
+    fireEvent.click(within(card).getByRole('checkbox', { name: 'Отметить выполненной: Ship' }));
     expect(handlers.onToggleTaskCompletion).toHaveBeenCalledWith(tasks[0]);
     expect(handlers.onOpenTaskDetails).not.toHaveBeenCalled();
     fireEvent.click(within(card).getByText('Ship'));

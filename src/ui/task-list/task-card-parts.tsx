@@ -2,7 +2,8 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import { AppStrings } from '../localization/app-strings';
+import { useRef } from 'react';
+import { completionToggleProps, useFocusKeptInList } from '../tasks/completion-toggle';
 import { AppColors } from '../theme/app-colors';
 import { cssColor } from '../tasks/task-labels';
 import type { TaskCallback } from '../tasks/task-rows';
@@ -24,10 +25,13 @@ export function CompletionMark({
   onToggle: TaskCallback;
 }) {
   const Icon = task.isCompleted ? CheckCircleIcon : RadioButtonUncheckedIcon;
+  const ref = useRef<HTMLButtonElement>(null);
+  useFocusKeptInList(ref);
   return (
     <ButtonBase
+      ref={ref}
       data-testid="task-completion"
-      aria-label={AppStrings.text(task.isCompleted ? 'Mark incomplete' : 'Mark complete')}
+      {...completionToggleProps(task)}
       onClick={(event) => {
         // The card around it opens the task.
         event.stopPropagation();

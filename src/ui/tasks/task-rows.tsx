@@ -4,8 +4,10 @@ import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import { lazy, useState, type MouseEvent, type ReactNode } from 'react';
+import { lazy, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { AppText } from '../localization/app-text';
+import { completionToggleProps, useFocusKeptInList } from './completion-toggle';
+import { focusIdAttribute } from '../focus-return';
 import type { MenuPlace } from './task-line-menu';
 import { isBlank } from '../../common/text';
 import type { TaskRecord } from '../../data/repositories/task-records';
@@ -34,9 +36,13 @@ function CompletionCircle({
   tone: string;
   onToggle: () => void;
 }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useFocusKeptInList(ref);
   return (
     <ButtonBase
-      aria-label={task.isCompleted ? 'completed' : 'open'}
+      ref={ref}
+      {...completionToggleProps(task)}
+      {...{ [focusIdAttribute]: `task-completion-${task.id}` }}
       data-testid="task-completion"
       onClick={(event) => {
         event.stopPropagation();
@@ -104,9 +110,13 @@ export function TaskLine({
       <Box
         role="button"
         tabIndex={0}
+        {...{ [focusIdAttribute]: `task-${task.id}` }}
         onClick={() => void onOpenTaskDetails(task)}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') void onOpenTaskDetails(task);
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          // Space would scroll the page instead.
+          event.preventDefault();
+          void onOpenTaskDetails(task);
         }}
         sx={{ flex: 1, minWidth: 0, cursor: 'pointer', py: compact ? 0 : '2px' }}
       >

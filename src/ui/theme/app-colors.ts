@@ -124,6 +124,10 @@ export const AppColors = {
   paletteDefaultRowBorder: '#433D36',
   paletteIconBox: '#2A2724',
   paletteIcon: AppColorScheme.primary,
+  /** A plain chip's ground: dark enough for the muted chip label to read at 4.5:1, ringed by the divider. */
+  chipBackground: '#1B1A18',
+  /** The ring round the control that has the keyboard's focus: at least 3:1 on every dark ground. */
+  focusRing: AppColorScheme.primary,
 } as const;
 
 /** Google's sign-in button and mark keep the brand's own colours on the dark theme. */

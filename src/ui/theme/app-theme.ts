@@ -16,6 +16,8 @@ const {
   bottomBarBackground,
   bottomBarIndicator,
   bottomBarSelectedIcon,
+  focusRing,
+  chipBackground,
 } = AppColors;
 
 function buildTheme(): Theme {
@@ -32,6 +34,18 @@ function buildTheme(): Theme {
     },
     typography: { ...appTypography },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // Wherever the keyboard is, a ring shows it (MUI's buttons clear their outline, hence the weight).
+          // Text fields show it by their focused border instead.
+          ':root :focus-visible:not(.MuiInputBase-input)': {
+            outline: `2px solid ${focusRing}`,
+            outlineOffset: 2,
+          },
+          // A page's heading sits at the top of its scroll box, which would cut a ring drawn outside it.
+          ':root h1:focus-visible': { outlineOffset: -2 },
+        },
+      },
       MuiTextField: { defaultProps: { size: 'small' } },
       MuiFormControl: { defaultProps: { size: 'small' } },
       MuiOutlinedInput: {
@@ -119,7 +133,13 @@ function buildTheme(): Theme {
         styleOverrides: {
           root: {
             borderRadius: 999,
-            variants: [{ props: { color: 'default' }, style: { color: mutedText } }],
+            variants: [
+              { props: { color: 'default' }, style: { color: mutedText } },
+              {
+                props: { color: 'default', variant: 'filled' },
+                style: { backgroundColor: chipBackground, boxShadow: `inset 0 0 0 1px ${divider}` },
+              },
+            ],
           },
           label: withoutColor(appTypography.labelMedium),
         },
