@@ -18,6 +18,7 @@ import type { NoticeQueue } from '../../ui/notices';
 import { AppColors } from '../../ui/theme/app-colors';
 import { showExportDialog, showImportDialog, showNameDialog } from './saved-filter-dialogs';
 import { defaultFilterName } from './search-texts';
+import { countedText } from '../../ui/localization/composed-text';
 
 export interface SavedFilterContext {
   readonly repository: TaskRepository;
@@ -84,7 +85,7 @@ export function useSavedFilterActions(context: SavedFilterContext): SavedFilterA
         }
         throw error;
       }
-      notify(AppStrings.compose`Imported ${count} saved filter(s).`);
+      notify(countedText('Imported {count} saved filters.', count));
     },
     apply: (filter) =>
       onApply({
