@@ -428,6 +428,9 @@ export const addedStrings: readonly StringTableRow[] = [
   ],
   ['Add tasks by e-mail', 'Добавлять задачи по электронной почте'],
   ['Snooze {n}m', 'Отложить на {n} мин'],
+  ['Workspace', 'Рабочее пространство'],
+  ['Not provided', 'Не указан'],
+  ['Update check failed: ', 'Не удалось проверить обновления: '],
 ];
 
 /** Counted texts, looked up by their English "other" form. */

@@ -1,3 +1,4 @@
+import { AppStrings } from '../localization/app-strings';
 import AddIcon from '@mui/icons-material/Add';
 import { LazyPart } from '../load-boundary';
 import CheckIcon from '@mui/icons-material/Check';
@@ -36,7 +37,7 @@ function CompletionCircle({
 }) {
   return (
     <ButtonBase
-      aria-label={task.isCompleted ? 'completed' : 'open'}
+      aria-label={AppStrings.text(task.isCompleted ? 'Reopen' : 'Mark as done')}
       data-testid="task-completion"
       onClick={(event) => {
         event.stopPropagation();
