@@ -15,6 +15,9 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     baseURL: `http://localhost:${port}`,
+    // The app's service worker stays out of the way: each test's fresh profile would fetch the whole
+    // build for it. The tests of offline use and updates let it in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [...chromiumArgs],

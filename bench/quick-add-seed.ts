@@ -11,7 +11,14 @@ interface QuickAddSeed {
   readonly sectionsPerProject: number;
   readonly inboxTasks: number;
   readonly commitRuns?: number;
+  /**
+   * Titles in turn "Inbox task", "Inbox item", "Разбор" and "Проверка" (with the number), so that each
+   * of "t", "ta", "р" and "ра" finds a different newest task.
+   */
+  readonly mixedTitles?: boolean;
 }
+
+const mixedTitle = (i: number) => `${['Inbox task', 'Inbox item', 'Разбор', 'Проверка'][i % 4]} ${i}`;
 
 async function timeCommits(db: AppDatabase, runs: number): Promise<number[]> {
   const repository = new SqlTaskRepository(db);
@@ -38,6 +45,7 @@ async function seed({
   sectionsPerProject,
   inboxTasks,
   commitRuns = 0,
+  mixedTitles = false,
 }: QuickAddSeed): Promise<{ total: number; commitTimes: number[] }> {
   const db = new AppDatabase();
   // The first statement creates the store with its sample data.
@@ -66,7 +74,7 @@ async function seed({
   await db.batch(
     Array.from({ length: inboxTasks }, (_, i) => ({
       sql: 'INSERT INTO "tasks" ("title", "priority", "due_at") VALUES (?, 4, ?)',
-      params: [`Inbox task ${i}`, new Date(later + i * 60_000)],
+      params: [mixedTitles ? mixedTitle(i) : `Inbox task ${i}`, new Date(later + i * 60_000)],
       updates: [db.tasks],
     })),
   );

@@ -1,23 +1,30 @@
 // The search page in the built app, headless Chromium at 1280x800, on a fresh profile seeded with 10,000
 // extra tasks on the app's origin: ms from each typed character of a query (keydown) to the Tasks panel
 // drawn with rows matching the text typed so far (the frame after), taken inside the page. Builds the
-// app itself into a temporary folder. Prints the median, min and max in ms.
+// app itself into a temporary folder. Prints the median, min and max in ms. Then the same at
+// BENCH_SEARCH_TASKS (100,000 by default) tasks titled in ASCII and Cyrillic in turn: each of "t", "ta",
+// "р" and "ра" typed into the field one key at a time, the ASCII keys the baseline of the Cyrillic ones,
+// and the first search after the app opened (it folds the tasks' texts once), from the field's input event.
 import { openApp, printTimes, seededProfile } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const tasks = 10_000;
 const query = 'inbox task 9999';
+const manyTasks = Number(process.env.BENCH_SEARCH_TASKS ?? 100_000);
 
 const site = await benchSite('search', { app: 'index.html', seed: 'bench/quick-add-seed.html' });
 
-/** In the page: ms from the next keydown to the Tasks panel showing rows that hold `typed`. */
-function armKey(typed) {
+/**
+ * In the page: ms from the next `start` event (a keydown; an input for a letter typed as text, which sends
+ * no keydown) to the Tasks panel showing rows that hold `typed`.
+ */
+function armKey([typed, start = 'keydown']) {
   window.searchTiming = new Promise((resolve) => {
     let pressed;
     const onKey = (event) => {
       pressed = event.timeStamp;
-      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener(start, onKey, true);
       look();
     };
     const look = () => {
@@ -31,7 +38,7 @@ function armKey(typed) {
     };
     const observer = new MutationObserver(look);
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    window.addEventListener('keydown', onKey, true);
+    window.addEventListener(start, onKey, true);
   });
 }
 
@@ -57,7 +64,7 @@ try {
     for (const character of query) {
       typed += character;
       // A lone blank or a short prefix is measured too: every keystroke searches.
-      await page.evaluate(armKey, typed.trimStart());
+      await page.evaluate(armKey, [typed.trimStart()]);
       await page.keyboard.type(character);
       typing.push(await page.evaluate(() => window.searchTiming));
     }
@@ -68,6 +75,45 @@ try {
     [`a character of "${query}": rows committed`, typing.map((t) => t.committed)],
     [`a character of "${query}": next frame`, typing.map((t) => t.frame)],
   ]);
+  if (manyTasks > 0) await keystrokes();
 } finally {
   site.close();
+}
+
+async function keystrokes() {
+  const { profile, total } = await seededProfile(site, {
+    projects: 0,
+    sectionsPerProject: 0,
+    inboxTasks: manyTasks,
+    mixedTitles: true,
+  });
+  const { context, page } = await openApp(profile, site.origin, {
+    locale: 'en',
+    ready: '[data-testid="pinned-projects"][data-loaded="true"]',
+  });
+  await page.keyboard.press('Control+k');
+  const field = page.getByTestId('search-field');
+  await field.waitFor();
+  const keys = { t: [], ta: [], р: [], ра: [] };
+  let first;
+  const type = async (typed) => {
+    await page.evaluate(armKey, [typed, 'input']);
+    await page.keyboard.type(typed.at(-1));
+    return page.evaluate(() => window.searchTiming);
+  };
+  for (let i = 0; i <= runs; i++) {
+    for (const word of ['ta', 'ра']) {
+      await field.fill('');
+      await field.focus();
+      const one = await type(word.slice(0, 1));
+      if (first === undefined) first = one;
+      else keys[word.slice(0, 1)].push(one);
+      keys[word].push(await type(word));
+    }
+  }
+  await context.close();
+  printTimes(`Search keystrokes, ${total} tasks, ${runs} runs (after a first one), ms to the frame after`, [
+    ['the first search after opening ("t")', [first.frame]],
+    ...Object.entries(keys).map(([typed, times]) => [`"${typed}"`, times.map((t) => t.frame)]),
+  ]);
 }

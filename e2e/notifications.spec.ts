@@ -1,6 +1,9 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { fixtureOrigin } from '../test/support/browser-ports';
 
+// The fixture page registers a service worker of its own for the notifications it shows through one.
+test.use({ serviceWorkers: 'allow' });
+
 const origin = fixtureOrigin;
 const fixtureUrl = `${origin}/notifications.html`;
 const label = 'Platform local notifications';

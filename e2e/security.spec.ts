@@ -23,6 +23,17 @@ test.beforeEach(async ({ context }) => {
 const violations = (page: Page) =>
   page.evaluate(() => (window as unknown as { violations: Violation[] }).violations);
 
+/** Whether an inline script put into the page runs. */
+const injectedScriptRuns = (page: Page) =>
+  page.evaluate(async () => {
+    const flag = window as unknown as { injectedScriptRan?: boolean };
+    const script = document.createElement('script');
+    script.textContent = 'window.injectedScriptRan = true;';
+    document.body.append(script);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return flag.injectedScriptRan === true;
+  });
+
 test('the built app starts with its policy in force and refuses an injected inline script', async ({
   page,
 }) => {
@@ -44,15 +55,7 @@ test('the built app starts with its policy in force and refuses an injected inli
   await expect(page.getByTestId('pinned-projects')).toHaveAttribute('data-loaded', 'true');
   expect(await violations(page)).toEqual([]);
 
-  const ran = await page.evaluate(async () => {
-    const flag = window as unknown as { injectedScriptRan?: boolean };
-    const script = document.createElement('script');
-    script.textContent = 'window.injectedScriptRan = true;';
-    document.body.append(script);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    return flag.injectedScriptRan === true;
-  });
-  expect(ran).toBe(false);
+  expect(await injectedScriptRuns(page)).toBe(false);
   // Reported once by each copy of the policy (the header and the meta tag).
   const refused = (await violations(page)).map(({ directive, blocked }) => `${directive} ${blocked}`);
   expect(new Set(refused)).toEqual(new Set(['script-src-elem inline']));
@@ -63,4 +66,37 @@ test('the preview server answers a malformed path with 400 and goes on serving',
   const page = await request.get('/');
   expect(page.status()).toBe(200);
   expect(page.headers()['x-frame-options']).toBe('DENY');
+});
+
+test.describe('with the service worker in control', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the page it serves offline keeps the policy, and the worker comes from this origin', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('app-shell')).toBeVisible();
+    const worker = await page.waitForFunction(
+      () => {
+        const controller = navigator.serviceWorker.controller;
+        return controller?.state === 'activated' ? controller.scriptURL : null;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    expect(new URL((await worker.jsonValue()) ?? '').origin).toBe(new URL(page.url()).origin);
+
+    await context.setOffline(true);
+    const response = await page.reload();
+    expect(response?.fromServiceWorker()).toBe(true);
+    expect(response?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+      'content',
+      /script-src 'self' 'wasm-unsafe-eval'/,
+    );
+    await expect(page.getByTestId('pinned-projects')).toHaveAttribute('data-loaded', 'true');
+    expect(await violations(page)).toEqual([]);
+    expect(await injectedScriptRuns(page)).toBe(false);
+  });
 });

@@ -1,5 +1,9 @@
 // Serves the built app on localhost (a secure context, which the store's OPFS needs). PORT chooses the
 // port (4173 by default). A malformed request gets its error status and the server goes on serving.
+// Files under assets/ carry their content's hash in their names and are cached for good; everything
+// else (the page, the service worker, the manifest) is asked for again each time, so a new build is
+// found. A path with no file gets the app's page, but a missing file (a name with an extension) is a
+// 404: never a page where a script was asked for.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -22,7 +26,12 @@ const types = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
+
+const assetsFolder = join(root, 'assets') + sep;
+const cachingFor = (path) =>
+  path.startsWith(assetsFolder) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
 function fail(res, status, extraHeaders = {}) {
   res.writeHead(status, { ...securityHeaders, 'Content-Type': 'text/plain; charset=utf-8', ...extraHeaders });
@@ -60,7 +69,13 @@ function handle(req, res) {
     fail(res, 400);
     return;
   }
-  if (!existsSync(path) || statSync(path).isDirectory()) path = join(root, 'index.html');
+  if (!existsSync(path) || statSync(path).isDirectory()) {
+    if (extname(path) !== '') {
+      fail(res, 404);
+      return;
+    }
+    path = join(root, 'index.html');
+  }
   const stream = createReadStream(path);
   stream.once('error', () => {
     if (res.headersSent) res.destroy();
@@ -70,7 +85,7 @@ function handle(req, res) {
     res.writeHead(200, {
       ...securityHeaders,
       'Content-Type': types[extname(path)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
+      'Cache-Control': cachingFor(path),
     });
     if (req.method === 'HEAD') {
       stream.destroy();

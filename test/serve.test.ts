@@ -1,8 +1,9 @@
-// The preview server as a process: a malformed request gets 400 and the server keeps serving; a port
-// already taken ends a second server with one clear line instead of a stack trace.
+// The preview server as a process: a malformed request gets 400 and the server keeps serving; hashed
+// files are cached for good and the rest is asked for again; a port already taken ends a second server
+// with one clear line instead of a stack trace.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const script = join(import.meta.dirname, '..', 'scripts', 'serve.mjs');
 const folder = mkdtempSync(join(tmpdir(), 'pellwick-serve-'));
 writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Pellwick</title>');
+writeFileSync(join(folder, 'sw.js'), '');
+writeFileSync(join(folder, 'manifest.webmanifest'), '{}');
+mkdirSync(join(folder, 'assets'));
+writeFileSync(join(folder, 'assets', 'index-7HmAf9A3.js'), '');
 
 interface Output {
   stdout: string;
@@ -85,6 +90,29 @@ describe('the preview server', () => {
     expect(page.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' });
     expect((await get(port, '/some/page')).status).toBe(200);
     expect(server.child.exitCode).toBeNull();
+  });
+
+  it.each([
+    // path, status, content type, caching
+    ['/', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/today', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/sw.js', 200, 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache'],
+    [
+      '/assets/index-7HmAf9A3.js',
+      200,
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    // A file of another build is missing, not the page: a script asked for never gets HTML.
+    ['/assets/index-Gone1234.js', 404, 'text/plain; charset=utf-8', undefined],
+    ['/favicon.ico', 404, 'text/plain; charset=utf-8', undefined],
+  ])('answers %s with %i, %s, caching %s', async (path, status, type, caching) => {
+    const answer = await get(port, path);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['cache-control']).toBe(caching);
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 
   it('refuses a path outside the served folder', async () => {

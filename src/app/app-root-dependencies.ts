@@ -4,6 +4,7 @@ import { SqlReminderService } from '../data/reminders/sql-reminder-service';
 import { SqlTaskRepository } from '../data/repositories/sql-task-repository';
 import { DeferredSyncService } from '../data/sync/deferred-sync-service';
 import { WebDeviceLanguage } from '../platform/device-language.web';
+import { WebInstalledApp } from '../platform/installed-app.web';
 import type { LocalNotifications } from '../platform/local-notifications';
 import { WebLocalNotifications } from '../platform/local-notifications.web';
 import { WebPreferenceStore } from '../platform/preferences.web';
@@ -31,6 +32,11 @@ export function createUpdateService(build: BuildConfig): UpdateService {
     afterFirstPageIdle,
     build.version,
   );
+}
+
+/** The built app kept on the device by its service worker; in development, none. */
+export function webInstalledApp(): WebInstalledApp {
+  return new WebInstalledApp({ base: import.meta.env.BASE_URL, keep: import.meta.env.PROD });
 }
 
 let notifications: LocalNotifications | undefined;

@@ -12,8 +12,10 @@ import {
   type AppRoot,
   type AppRootState,
 } from './app-root-controller';
-import { webAppRootDependencies } from './app-root-dependencies';
+import { webAppRootDependencies, webInstalledApp } from './app-root-dependencies';
 import { AppBootstrapScreen } from './app-screens';
+import type { InstalledApp } from '../platform/installed-app';
+import { AppUpdateNotice } from '../ui/app-update-notice';
 import { prefetchFirstPage, renderSectionPage } from './section-pages';
 import { appShellDialogs, prefetchShellDialogs } from './shell-dialogs';
 import type { AppLanguage } from '../ui/localization/app-strings';
@@ -134,8 +136,15 @@ function Screen({ root, state }: { root: Root; state: AppRootState }) {
  * The app: its root controller drawn in the app's frame (theme, language); the pickers bring their own
  * adapter and texts.
  */
-export function PellwickApp({ controller }: { controller?: Root }) {
+export function PellwickApp({
+  controller,
+  installedApp,
+}: {
+  controller?: Root;
+  installedApp?: InstalledApp;
+}) {
   const [root] = useState<Root>(() => controller ?? new AppRootController(webAppRootDependencies()));
+  const [installed] = useState<InstalledApp>(() => installedApp ?? webInstalledApp());
   useRootLifetime(root);
   const state = useSyncExternalStore(root.subscribe, root.getSnapshot, root.getSnapshot);
   const theme = themeFor(state.locale);
@@ -166,6 +175,7 @@ export function PellwickApp({ controller }: { controller?: Root }) {
       <ShellPreferencesContext.Provider value={preferences}>
         <Screen root={root} state={state} />
       </ShellPreferencesContext.Provider>
+      <AppUpdateNotice installedApp={installed} />
     </AppThemeProvider>
   );
 }

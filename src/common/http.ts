@@ -227,6 +227,15 @@ export function isSecureTransportUrl(url: URL): boolean {
   return url.protocol === 'http:' && isLoopbackHost(url.hostname);
 }
 
+/** Why an address with a user name or password is refused; the address itself is never echoed. */
+export const credentialsInAddressMessage =
+  'The server address must not contain a user name or password: sign in with a session instead.';
+
+/** Whether the address carries a user name or a password (they would be sent along with it). */
+export function hasUserInfo(url: URL): boolean {
+  return url.username !== '' || url.password !== '';
+}
+
 /** The address parsed, or null when it is not an absolute URL. */
 export function tryParseUrl(text: string, base?: string | URL): URL | null {
   try {

@@ -3,6 +3,8 @@
 
 import { FormatError, StateError } from '../common/errors';
 import {
+  credentialsInAddressMessage,
+  hasUserInfo,
   isSecureTransportUrl,
   isSuccessStatus,
   sendHttpRequest,
@@ -31,8 +33,7 @@ export interface SessionRequest {
   readonly body?: string;
 }
 
-export const credentialsInAddressMessage =
-  'The server address must not contain a user name or password: sign in with a session instead.';
+export { credentialsInAddressMessage };
 
 /**
  * The address the credentials go to: the base address with the path appended. Tokens and sign-in data
@@ -43,7 +44,7 @@ export function credentialAddress(apiBaseUrl: string, path: string): URL {
   const url = tryParseUrl(text);
   if (url === null) throw new FormatError(`Server address is not a valid URL: ${text}`);
   // A user name or password in the address would be stored and sent along with it: refused, never echoed.
-  if (url.username !== '' || url.password !== '') throw new StateError(credentialsInAddressMessage);
+  if (hasUserInfo(url)) throw new StateError(credentialsInAddressMessage);
   if (!isSecureTransportUrl(url)) {
     throw new StateError(
       `Refusing to send credentials to ${url.protocol}//${url.host}: the server address must use https: ` +

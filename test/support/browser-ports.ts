@@ -1,8 +1,9 @@
-// Ports of the browser tests' two servers. Two runs on one machine need their own: set PELLWICK_E2E_PORT
-// (the built app) and the fixture pages take the next port.
+// Ports of the browser tests' servers. Two runs on one machine need their own: set PELLWICK_E2E_PORT
+// (the built app), the fixture pages take the next port and a test's own server of two builds the one
+// after.
 const appPort = Number(process.env.PELLWICK_E2E_PORT ?? 4317);
 
-export const browserPorts = { app: appPort, fixtures: appPort + 1 } as const;
+export const browserPorts = { app: appPort, fixtures: appPort + 1, builds: appPort + 2 } as const;
 
 /** The fixture pages' origin (e2e/fixtures, served by Vite). */
 export const fixtureOrigin = `http://localhost:${browserPorts.fixtures}`;

@@ -1,7 +1,8 @@
 // A real sync server on 127.0.0.1 for tests: it speaks "/sync/pull", "/sync/mutations" and
 // "/auth/refresh", records every request raw, answers from scripts (any status, body, delay, hang or
 // connection reset) or from an in-memory model that applies each (device id, local mutation id) once,
-// checks bearer tokens, renews them, and takes changes "made elsewhere" from the test.
+// checks bearer tokens, renews them, and takes changes "made elsewhere" from the test. A test may act
+// while a request is in flight: just before the model takes it and just after.
 
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
@@ -69,6 +70,24 @@ export interface SyncTestServerOptions {
   readonly rotateRefreshToken?: boolean;
   /** The server's time for the update times it stamps. */
   readonly clock?: () => Date;
+  /** Every applied change is stamped with the server's clock, never with the payload's "updatedAt". */
+  readonly ownClockStamps?: boolean;
+  /**
+   * Awaited while a pull or push answered by the model is in flight: before the model reads or applies
+   * it, and after, before the answer is sent.
+   */
+  readonly whileInFlight?: (endpoint: 'pull' | 'push', moment: InFlightMoment) => Promise<void>;
+}
+
+export type InFlightMoment = 'before-model' | 'after-model';
+
+/** One change the model stored, with where it came from: a device id, or "elsewhere" for `put`. */
+export interface ServerWrite {
+  readonly type: ServerEntityType;
+  readonly remoteId: string;
+  /** The update time it was stamped with, as sent in pulls. */
+  readonly updatedAt: string;
+  readonly origin: string;
 }
 
 interface StoredEntity {
@@ -153,6 +172,8 @@ function isEntityType(value: unknown): value is ServerEntityType {
 /** The server's data: entities by type and remote id, and what it has applied. */
 export class SyncServerModel {
   private readonly clock: () => Date;
+  private readonly ownClockStamps: boolean;
+  private readonly log: ServerWrite[] = [];
   private readonly entities = new Map<ServerEntityType, Map<string, StoredEntity>>();
   private readonly applied = new Map<string, WireReceipt>();
   private readonly applyCounts = new Map<string, number>();
@@ -162,8 +183,9 @@ export class SyncServerModel {
   /** Mutations it refuses (answered with success false, not applied). */
   rejectMutation: ((mutation: WireObject) => boolean) | null = null;
 
-  constructor(clock: () => Date) {
+  constructor(clock: () => Date, options: { ownClockStamps?: boolean } = {}) {
     this.clock = clock;
+    this.ownClockStamps = options.ownClockStamps ?? false;
     for (const type of Object.keys(defaultsByType) as ServerEntityType[]) this.entities.set(type, new Map());
   }
 
@@ -178,11 +200,15 @@ export class SyncServerModel {
     const now = this.clock().toISOString();
     const existing = table.get(remoteId);
     const base: WireObject = existing?.fields ?? { remoteId, ...defaultsByType[type], createdAt: now };
-    table.set(remoteId, {
-      fields: { ...base, updatedAt: now, ...fields, remoteId },
-      version: ++this.version,
-    });
+    const stored = { ...base, updatedAt: now, ...fields, remoteId };
+    table.set(remoteId, { fields: stored, version: ++this.version });
+    this.log.push({ type, remoteId, updatedAt: String(stored['updatedAt']), origin: 'elsewhere' });
     return remoteId;
+  }
+
+  /** Every change stored so far, in order. */
+  get writes(): readonly ServerWrite[] {
+    return this.log;
   }
 
   entity(type: ServerEntityType, remoteId: string): WireObject | undefined {
@@ -281,8 +307,15 @@ export class SyncServerModel {
       fields['isDeleted'] = true;
       fields['deletedAt'] = payload['deletedAt'] ?? now;
     }
-    fields['updatedAt'] = typeof payload['updatedAt'] === 'string' ? payload['updatedAt'] : now;
+    fields['updatedAt'] =
+      !this.ownClockStamps && typeof payload['updatedAt'] === 'string' ? payload['updatedAt'] : now;
     entity.version = ++this.version;
+    this.log.push({
+      type,
+      remoteId: resolvedRemoteId,
+      updatedAt: String(fields['updatedAt']),
+      origin: deviceId,
+    });
     this.applyCounts.set(key, (this.applyCounts.get(key) ?? 0) + 1);
     const receipt: WireReceipt = {
       localMutationId: mutation['localMutationId'] ?? null,
@@ -374,7 +407,9 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startSyncTestServer(options: SyncTestServerOptions = {}): Promise<SyncTestServer> {
-  const model = new SyncServerModel(options.clock ?? (() => new Date()));
+  const model = new SyncServerModel(options.clock ?? (() => new Date()), {
+    ownClockStamps: options.ownClockStamps ?? false,
+  });
   const requests: RecordedSyncRequest[] = [];
   const scripts = new Map<SyncEndpoint, ScriptedAnswer[]>();
   let accessToken = options.accessToken ?? null;
@@ -466,7 +501,13 @@ export async function startSyncTestServer(options: SyncTestServerOptions = {}): 
       return;
     }
     if (answer.delayMs) await sleep(answer.delayMs);
+    const { endpoint } = recorded;
+    const inFlight = async (moment: InFlightMoment): Promise<void> => {
+      if (endpoint !== 'refresh') await options.whileInFlight?.(endpoint, moment);
+    };
+    await inFlight('before-model');
     const result = modelAnswer(recorded);
+    await inFlight('after-model');
     if (answer.editReceipts && isObject(result.json) && Array.isArray(result.json['receipts'])) {
       result.json['receipts'] = answer.editReceipts(
         result.json['receipts'] as unknown as WireReceipt[],

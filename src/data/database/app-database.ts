@@ -71,6 +71,7 @@ export class AppDatabase extends QueryExecutor {
   private readonly queue = new SerialQueue();
   private readonly updates = new TableUpdates();
   private readonly alongside: string[] = [];
+  private readonly prepared = new Map<readonly WireStatement[], Promise<void>>();
   private readonly connecting: Promise<SqliteConnection>;
   private opening: Promise<SqliteConnection> | null = null;
   private closed = false;
@@ -216,6 +217,22 @@ export class AppDatabase extends QueryExecutor {
       const at = this.alongside.indexOf(sql);
       if (at >= 0) this.alongside.splice(at, 1);
     };
+  }
+
+  /**
+   * Runs `setup` once on this connection, in its own round trip, before the statements issued after this
+   * call: for TEMP objects a reader keeps on the connection only. A failed setup runs again on the next call.
+   */
+  prepareConnection(setup: readonly WireStatement[]): Promise<void> {
+    let done = this.prepared.get(setup);
+    if (!done) {
+      done = this.exclusive(async (connection) => {
+        await connection.batch(setup);
+      });
+      done.catch(() => this.prepared.delete(setup));
+      this.prepared.set(setup, done);
+    }
+    return done;
   }
 
   private tracking(): { readonly alongside: readonly string[] } {

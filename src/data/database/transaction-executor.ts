@@ -15,6 +15,9 @@ export interface RowsCommitted {
   readonly rowsAlongside: ReadonlyMap<string, readonly WireRow[]>;
 }
 
+/** A statement that only reads. */
+const readOnly = /^\s*SELECT\b/i;
+
 const noRows: ReadonlyMap<string, readonly WireRow[]> = new Map();
 
 /**
@@ -24,13 +27,20 @@ const noRows: ReadonlyMap<string, readonly WireRow[]> = new Map();
 export class TransactionExecutor extends QueryExecutor {
   private readonly connection: SqliteConnection;
   private readonly depth: number;
+  /**
+   * Settles when BEGIN has run. Reads go out behind it at once until the first write; that write and
+   * every statement after it wait for it, in the order they were issued.
+   */
+  private readonly begun: Promise<unknown>;
+  private waiting = false;
   readonly writtenTables = new Set<string>();
   private active = true;
 
-  constructor(connection: SqliteConnection, depth: number) {
+  constructor(connection: SqliteConnection, depth: number, begun: Promise<unknown> = Promise.resolve()) {
     super();
     this.connection = connection;
     this.depth = depth;
+    this.begun = begun;
   }
 
   /**
@@ -43,11 +53,15 @@ export class TransactionExecutor extends QueryExecutor {
     work: (tx: TransactionExecutor) => Promise<T>,
     tracking: { readonly alongside: readonly string[] } | null = null,
   ): Promise<{ result: T; written: ReadonlySet<string> } & RowsCommitted> {
-    await connection.statement(statement('BEGIN'));
-    const tx = new TransactionExecutor(connection, 0);
+    // The worker runs requests in order, so the first reads need not wait for BEGIN's answer; a write does,
+    // so that it never runs outside the transaction should BEGIN fail.
+    const begun = connection.statement(statement('BEGIN'));
+    begun.catch(() => undefined);
+    const tx = new TransactionExecutor(connection, 0, begun);
     try {
       const result = await work(tx);
       tx.active = false;
+      await begun;
       if (tracking !== null && writesTracked(tx.writtenTables)) {
         const { alongside } = tracking;
         const results = await connection.batch([...commitTail(alongside), statement('COMMIT')]);
@@ -65,7 +79,10 @@ export class TransactionExecutor extends QueryExecutor {
   protected runStatement(wire: WireStatement, writes: readonly string[]): Promise<StatementResult> {
     this.assertActive();
     for (const table of writes) this.writtenTables.add(table);
-    return this.connection.statement(wire);
+    if (!this.waiting && writes.length === 0 && readOnly.test(wire.sql))
+      return this.connection.statement(wire);
+    this.waiting = true;
+    return this.begun.then(() => this.connection.statement(wire));
   }
 
   protected async runBatch(
@@ -75,6 +92,8 @@ export class TransactionExecutor extends QueryExecutor {
     this.assertActive();
     // The savepoint travels with the statements, so a batch costs one round trip unless it fails.
     const name = `pellwick_batch_${this.depth + 1}`;
+    this.waiting = true;
+    await this.begun;
     try {
       const results = await this.connection.batch([
         statement(`SAVEPOINT ${name}`),
@@ -114,6 +133,8 @@ export class TransactionExecutor extends QueryExecutor {
   async transaction<T>(work: (tx: QueryExecutor) => Promise<T>): Promise<T> {
     this.assertActive();
     const name = `pellwick_savepoint_${this.depth + 1}`;
+    this.waiting = true;
+    await this.begun;
     await this.connection.statement(statement(`SAVEPOINT ${name}`));
     const inner = new TransactionExecutor(this.connection, this.depth + 1);
     try {

@@ -106,6 +106,9 @@ function rowsBroughtBy(write: CommittedWrite, ids: ReadonlySet<number>): Placed[
   }
 }
 
+/** How long the list stays up to date after its last listener left, so that the next page finds it ready. */
+const keptWarmMs = 30_000;
+
 class OpenTaskList {
   private readonly db: AppDatabase;
   private readonly subscribers = new Set<Subscriber<readonly TaskRecord[]>>();
@@ -127,6 +130,7 @@ class OpenTaskList {
   private generation = 0;
   private stopListening: (() => void) | null = null;
   private stopReadingAlong: (() => void) | null = null;
+  private idleStop: ReturnType<typeof setTimeout> | null = null;
 
   constructor(db: AppDatabase) {
     this.db = db;
@@ -135,7 +139,8 @@ class OpenTaskList {
   watch(): Observable<readonly TaskRecord[]> {
     return new Observable<readonly TaskRecord[]>((subscriber) => {
       this.subscribers.add(subscriber);
-      if (this.subscribers.size === 1) {
+      this.keepRunning();
+      if (this.stopListening === null) {
         this.start();
       } else if (this.settled()) {
         // Up to date: a later listener gets the list as it is (a read in flight delivers to it otherwise).
@@ -147,7 +152,13 @@ class OpenTaskList {
       }
       return () => {
         this.subscribers.delete(subscriber);
-        if (this.subscribers.size === 0) this.stop();
+        if (this.subscribers.size > 0 || this.stopListening === null || this.idleStop !== null) return;
+        this.idleStop = setTimeout(() => {
+          this.idleStop = null;
+          if (this.subscribers.size === 0) this.stop();
+        }, keptWarmMs);
+        // A Node process is not kept alive for it.
+        (this.idleStop as { unref?: () => void }).unref?.();
       };
     });
   }
@@ -164,8 +175,15 @@ class OpenTaskList {
     void this.refresh();
   }
 
-  /** Nothing is kept once the last listener has left. */
+  private keepRunning(): void {
+    if (this.idleStop === null) return;
+    clearTimeout(this.idleStop);
+    this.idleStop = null;
+  }
+
+  /** Nothing is kept once the last listener has left and the list has stood unwatched a while. */
   private stop(): void {
+    this.keepRunning();
     this.generation += 1;
     this.stopListening?.();
     this.stopListening = null;

@@ -18,13 +18,16 @@ export async function toggleTaskCompletion(
   completed: boolean,
   { includeSubtasks = true }: ToggleCompletionOptions = {},
 ): Promise<void> {
-  const task = await readTask(scope, taskId);
-  const subtasks = includeSubtasks
-    ? await scope.tx.selectRows(scope.tables.tasks, {
-        where: { parentTaskId: taskId, isDeleted: false },
-        orderBy: '"created_at" ASC, "id" ASC',
-      })
-    : [];
+  // Issued together: the store answers them in order, and the command waits for one answer less.
+  const [task, subtasks] = await Promise.all([
+    readTask(scope, taskId),
+    includeSubtasks
+      ? scope.tx.selectRows(scope.tables.tasks, {
+          where: { parentTaskId: taskId, isDeleted: false },
+          orderBy: '"created_at" ASC, "id" ASC',
+        })
+      : [],
+  ]);
   const shift = completed && !task.isCompleted ? buildRecurringCompletionShift(task) : null;
   if (shift !== null) {
     await moveToNextCycle(scope, task, shift);
@@ -32,20 +35,23 @@ export async function toggleTaskCompletion(
   }
 
   const { now } = scope;
-  await scope.tx.update(
-    scope.tables.tasks,
-    { isCompleted: completed, completedAt: completed ? now : null, updatedAt: now },
-    { id: taskId },
-  );
   const completedAt = completed ? now : null;
-  await logActivity(scope, completed ? 'task.completed' : 'task.reopened', taskId, 'task', {
-    title: task.title,
-    completedAt,
-  });
-  await enqueueMutation(scope, taskId, 'task', completed ? 'complete' : 'reopen', {
-    isCompleted: completed,
-    completedAt,
-  });
+  // The row and its journal entries go out in one go, in this order; a failure rolls all of them back.
+  await Promise.all([
+    scope.tx.update(
+      scope.tables.tasks,
+      { isCompleted: completed, completedAt, updatedAt: now },
+      { id: taskId },
+    ),
+    logActivity(scope, completed ? 'task.completed' : 'task.reopened', taskId, 'task', {
+      title: task.title,
+      completedAt,
+    }),
+    enqueueMutation(scope, taskId, 'task', completed ? 'complete' : 'reopen', {
+      isCompleted: completed,
+      completedAt,
+    }),
+  ]);
 
   // The parent's own flag is written first, so a parent link that loops back finds it settled.
   let subtaskCount = 0;

@@ -305,3 +305,22 @@ describe('finding typed text in a stored value', () => {
     );
   });
 });
+
+describe('a typed text of any length', () => {
+  // SQLite refuses a LIKE pattern over 50,000 bytes; these run past it in characters, in bytes and in
+  // escapes.
+  it.each<[string, string]>([
+    ['ASCII', 'Ab '.repeat(20_000)],
+    ['Cyrillic, two bytes a letter', 'Дд'.repeat(15_000)],
+    ['escaped wildcards', '%_'.repeat(15_000)],
+  ])('is searched and filtered, %s', async (_name, typed) => {
+    const { db, repo } = await openTestRepository(now);
+    const holding = await insertTask(db, 'Holding', { notes: `before ${typed.toUpperCase()} after` });
+    await insertTask(db, 'Short of it', { notes: typed.slice(1) });
+    expect((await repo.searchWorkspace(typed, true, true, 'all')).tasks.map((task) => task.id)).toEqual([
+      holding,
+    ]);
+    const filtered = await repo.applyFilterQuery(new FilterQuery({ textQuery: typed }));
+    expect(filtered.map((task) => task.id)).toEqual([holding]);
+  });
+});

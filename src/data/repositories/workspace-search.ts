@@ -7,6 +7,7 @@ import type { BindableValue } from '../database/row-layer/column';
 import type { FilterQuery } from './filter-query';
 import { openCountsJoin, projectSummary } from './project-queries';
 import type { ProjectSummary } from './project-records';
+import { nonAsciiGlob, searchTextsSetup, searchTextsTable } from './search-texts';
 import type { SearchPreset } from './search-preset';
 import type { LabelSummary, TaskRecord } from './task-records';
 import { mapTaskRows, selectTasksSql, taskColumnList, taskJoins } from './task-row-mapping';
@@ -14,7 +15,8 @@ import { mapTaskRows, selectTasksSql, taskColumnList, taskJoins } from './task-r
 // The search page's finding side: one text and a preset over tasks, projects and labels, and the filter
 // builder's structured run. One-shot reads, not live lists. Case folds for every script: the connection's
 // LOWER is Unicode-aware, and the typed text is lower-cased the same way. The text is bound, never
-// spliced, and a typed "%" or "_" matches itself.
+// spliced, and a typed "%" or "_" matches itself. The search reads the tasks' texts folded once
+// (`search-texts.ts`); a text of any length is found, a long one with instr instead of LIKE.
 
 export const searchResultLimit = 8;
 export const filterResultLimit = 500;
@@ -47,8 +49,15 @@ function isAscii(text: string): boolean {
   for (let at = 0; at < text.length; at += 1) if (text.charCodeAt(at) > 0x7f) return false;
   return true;
 }
-/** Matches a text holding any character outside ASCII. */
-const nonAsciiGlob = '*[^\u0001-\u007f]*';
+
+/**
+ * The longest LIKE pattern sent, in UTF-8 bytes: SQLite refuses longer ones (50,000 bytes unless built
+ * otherwise), so a longer text is found with instr instead.
+ */
+const likePatternBytes = 20_000;
+const encoder = new TextEncoder();
+const fitsLike = (pattern: string) =>
+  pattern.length * 3 <= likePatternBytes || encoder.encode(pattern).length <= likePatternBytes;
 
 /** A condition of a statement with the values it binds, in order. */
 export interface BoundCondition {
@@ -63,6 +72,9 @@ export interface BoundCondition {
  */
 export function containsCondition(expression: string, text: string): BoundCondition {
   const pattern = containsPattern(text);
+  // Neither the folded value nor the folded text holds A-Z, so LIKE's own ASCII folding adds nothing and
+  // a match is a plain substring.
+  if (!fitsLike(pattern)) return { sql: `instr(LOWER(${expression}), ?) > 0`, params: [text] };
   if (!isAscii(text)) return { sql: like(`LOWER(${expression})`), params: [pattern] };
   return {
     sql: `(${like(expression)} OR (${expression} GLOB ? AND ${like(`LOWER(${expression})`)}))`,
@@ -110,6 +122,54 @@ const searchedTaskTexts = [
   "COALESCE(s.name, '')",
 ];
 
+/**
+ * The same tasks in the same order as `searchTasksSql` over `searchedTaskTexts`, read from the folded
+ * texts walked in the result's order: the project and section names are matched once per project and
+ * section, and the walk stops at the last row shown.
+ */
+function foldedSearchTasksSql(includeCompleted: boolean, preset: SearchPreset, text: BoundCondition): string {
+  return (
+    `SELECT ${taskColumnList()} FROM ${searchTextsTable} f CROSS JOIN tasks t ON t.id = f.id ${taskJoins}` +
+    ' WHERE f.is_deleted = 0' +
+    (includeCompleted ? '' : ' AND f.is_completed = 0') +
+    presetCondition(preset) +
+    ` AND ${text.sql}` +
+    ' ORDER BY f.is_completed ASC, f.updated_at DESC, f.id DESC LIMIT ?'
+  );
+}
+
+function foldedTextCondition(text: string): BoundCondition {
+  const pattern = containsPattern(text);
+  const project = containsCondition('name', text);
+  const section = containsCondition('name', text);
+  return {
+    sql:
+      `(${like('f.title')} OR ${like('f.notes')}` +
+      ` OR f.project_id IN (SELECT id FROM projects WHERE ${project.sql})` +
+      ` OR f.section_id IN (SELECT id FROM sections WHERE ${section.sql}))`,
+    params: [pattern, pattern, ...project.params, ...section.params],
+  };
+}
+
+async function searchTasks(
+  db: AppDatabase,
+  text: string,
+  includeCompleted: boolean,
+  preset: SearchPreset,
+  now: Date,
+): Promise<TaskRecord[]> {
+  const params: BindableValue[] = preset === 'overdue' ? [now] : [];
+  if (!fitsLike(containsPattern(text))) {
+    const plain = anyOf(searchedTaskTexts.map((expression) => containsCondition(expression, text)));
+    params.push(...plain.params, searchResultLimit);
+    return mapTaskRows(await db.select(searchTasksSql(includeCompleted, preset, plain), params));
+  }
+  await db.prepareConnection(searchTextsSetup);
+  const folded = foldedTextCondition(text);
+  params.push(...folded.params, searchResultLimit);
+  return mapTaskRows(await db.select(foldedSearchTasksSql(includeCompleted, preset, folded), params));
+}
+
 const searchProjectColumns = 'p.id, p.name, p.color_hex, p.is_pinned, p.is_archived';
 
 function searchProjectsSql(includeArchivedProjects: boolean, name: BoundCondition): string {
@@ -149,10 +209,7 @@ export async function searchWorkspace(
     return new SearchResults({ tasks: [], projects: [], labels: [] });
   const now = clock();
 
-  const taskText = anyOf(searchedTaskTexts.map((expression) => containsCondition(expression, text)));
-  const taskParams: BindableValue[] = preset === 'overdue' ? [now] : [];
-  taskParams.push(...taskText.params, searchResultLimit);
-  const tasks = mapTaskRows(await db.select(searchTasksSql(includeCompleted, preset, taskText), taskParams));
+  const tasks = await searchTasks(db, text, includeCompleted, preset, now);
   if (text.length === 0) return new SearchResults({ tasks, projects: [], labels: [] });
 
   const projectName = containsCondition('p.name', text);

@@ -1,9 +1,10 @@
 // The rule for a pulled change that meets local changes still waiting to be pushed: the remote side wins
-// only when it is strictly newer. Either way the clash is recorded in `sync_conflicts` and the activity
-// journal; when the remote side wins, the waiting changes are taken out of the queue.
+// only when it is strictly newer, to the whole second the store keeps. Either way the clash is recorded
+// in `sync_conflicts` and the activity journal; when the remote side wins, the waiting changes are taken
+// out of the queue.
 
 import type { JsonRecord } from '../../common/json';
-import { parseIsoDateTime, toLocalIsoString } from '../../common/local-time';
+import { parseIsoDateTime, toEpochSeconds, toLocalIsoString } from '../../common/local-time';
 import type { AppDatabase } from '../database/app-database';
 import type { BatchStatement } from '../database/query-executor';
 import { ActivityEventsCompanion } from '../database/tables/activity-events-table';
@@ -81,7 +82,8 @@ export function resolveConflict(
   if (waiting.length === 0) {
     return { decision: { hasConflict: false, applyRemote: true }, writes: [], commit: noop };
   }
-  const remoteWon = times.updatedAt.getTime() > local.updatedAt.getTime();
+  // The local time is whole seconds: a remote time with milliseconds in the same second is no newer.
+  const remoteWon = toEpochSeconds(times.updatedAt) > toEpochSeconds(local.updatedAt);
   const resolution = remoteWon ? 'remote_won' : 'local_won';
   const writes = [
     insertStatement(

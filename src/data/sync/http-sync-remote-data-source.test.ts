@@ -464,6 +464,28 @@ describe('credentials only over https: or to this machine', () => {
     }
   });
 
+  // The same refusal, in the same words, as the session clients give.
+  it.each([
+    ['a user name', 'https://sync-user@sync.example.com'],
+    ['a user name and a password', 'https://sync-user:s3cret@sync.example.com/api'],
+    ['only a password', 'https://:s3cret@sync.example.com'],
+    ['a user name and a password to this machine', 'http://sync-user:s3cret@127.0.0.1:8080'],
+  ])('refuses an address with %s for pull and push, sending nothing', async (_name, baseUrl) => {
+    const calls: string[] = [];
+    const source = transport({ accessToken: 'a1', refreshToken: 'r1', fetch: answers(calls) }, baseUrl);
+    const sends = [
+      () => source.pullChanges(pullRequest),
+      () => source.pushMutations({ ...pullRequest, mutations: [] }),
+    ];
+    for (const send of sends) {
+      expect(await failureOf(send())).toBe(
+        'Bad state: The server address must not contain a user name or password: sign in with a session instead.',
+      );
+    }
+    expect(calls).toEqual([]);
+    expect(pauses).toEqual([]);
+  });
+
   describe('workspace data, with or without tokens', () => {
     let loopback: LoopbackServer;
     beforeEach(async () => {

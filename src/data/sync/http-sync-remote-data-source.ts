@@ -1,5 +1,7 @@
 import { StateError, FormatError, errorText } from '../../common/errors';
 import {
+  credentialsInAddressMessage,
+  hasUserInfo,
   HttpConnectionError,
   HttpTimeoutError,
   isSecureTransportUrl,
@@ -73,7 +75,8 @@ const wait = (milliseconds: number): Promise<void> =>
 /**
  * The server transport: JSON over HTTP(S) below a base address, with up to three attempts per request,
  * a time-out per attempt, growing pauses between attempts and at most one token renewal per request.
- * Requests (tokens and workspace data) go only to https: addresses or to this machine.
+ * Requests (tokens and workspace data) go only to https: addresses or to this machine, and never to an
+ * address that carries a user name or password.
  */
 export class HttpSyncRemoteDataSource implements SyncRemoteDataSource {
   readonly baseUrl: string;
@@ -142,6 +145,8 @@ export class HttpSyncRemoteDataSource implements SyncRemoteDataSource {
     const text = `${this.baseUrl}${path}`;
     const url = tryParseUrl(text);
     if (url === null) throw new FormatError(`Invalid sync server address: ${text}`);
+    // A user name or password would travel with every request: refused before anything is sent.
+    if (hasUserInfo(url)) throw new StateError(credentialsInAddressMessage);
     return url;
   }
 

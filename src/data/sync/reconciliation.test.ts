@@ -340,6 +340,7 @@ describe('the conflict rule', () => {
   }
 
   const zoned = () => new Date(localTime.getTime() + 1500).toISOString();
+  const sameSecond = () => new Date(localTime.getTime() + 999).toISOString();
   const cases: RuleCase[] = [
     {
       name: 'equal times keep the local side',
@@ -352,6 +353,13 @@ describe('the conflict rule', () => {
       remoteUpdatedAt: () => iso(plusSeconds(localTime, -60)),
       resolution: 'local_won',
       remoteTimeText: () => iso(plusSeconds(localTime, -60)),
+    },
+    {
+      // The store keeps the local time in whole seconds.
+      name: 'a remote time later within the same second keeps the local side',
+      remoteUpdatedAt: sameSecond,
+      resolution: 'local_won',
+      remoteTimeText: sameSecond,
     },
     {
       name: 'a remote time one second later wins',

@@ -1,5 +1,7 @@
 // Writes pulled remote changes into the store, matching rows by remote id, and settles clashes with local
-// changes still waiting to be pushed: the newer side wins and the clash is recorded. Runs inside the
+// changes still waiting to be pushed: the newer side wins and the clash is recorded. The server's copy of
+// an entity this run has just pushed, while the entity was changed here again meanwhile, is left alone:
+// it is this device's own earlier state, and the new change goes out with the next push. Runs inside the
 // pull's one transaction. The rows it needs are read up front; its writes go out in batches, and a change
 // the store refuses is left out without stopping the rest.
 
@@ -40,10 +42,21 @@ export interface ReconcileOutcome {
   readonly conflict: boolean;
 }
 
+/** What the run that pulls has just pushed. */
+export interface PushedThisRun {
+  /** The mutations it sent. */
+  readonly mutationIds: ReadonlySet<number>;
+  /** Per entity type, the local ids whose push a matching receipt acknowledged. */
+  readonly acknowledged: ReadonlyMap<string, ReadonlySet<number>>;
+}
+
+const nothingPushed: PushedThisRun = { mutationIds: new Set(), acknowledged: new Map() };
+
 export class RemoteChangeReconciler {
   private readonly db: AppDatabase;
   private readonly tx: QueryExecutor;
   private readonly now: Date;
+  private readonly pushed: PushedThisRun;
   private projects = new RemoteIdIndex();
   private sections = new RemoteIdIndex();
   private labels = new RemoteIdIndex();
@@ -54,10 +67,11 @@ export class RemoteChangeReconciler {
   private buffer: WriteBuffer<ReconcileOutcome> | null = null;
 
   /** `tx` is the pull's transaction; the store is used only for its table descriptors. */
-  constructor(db: AppDatabase, tx: QueryExecutor, now: Date) {
+  constructor(db: AppDatabase, tx: QueryExecutor, now: Date, pushed: PushedThisRun = nothingPushed) {
     this.db = db;
     this.tx = tx;
     this.now = now;
+    this.pushed = pushed;
   }
 
   async reconcile(changes: SyncPullChanges): Promise<ReconcileResult> {
@@ -144,6 +158,17 @@ export class RemoteChangeReconciler {
     };
   }
 
+  /**
+   * Whether the entity's push was acknowledged in this run and it has pending changes the push did not
+   * carry. The pulled copy then holds what was pushed, with the server's later stamp; weighed by the
+   * conflict rule it would win over the newer local change.
+   */
+  private changedSinceItsPush(entityType: SyncEntityType, localId: number): boolean {
+    if (!this.pushed.acknowledged.get(entityType)?.has(localId)) return false;
+    const waiting = this.pending.get(`${entityType}:${localId}`) ?? [];
+    return waiting.some((id) => !this.pushed.mutationIds.has(id));
+  }
+
   /** An existing row: the conflict rule decides whether the remote values are written. */
   private existing(
     entityType: SyncEntityType,
@@ -154,6 +179,15 @@ export class RemoteChangeReconciler {
     rowWrites: () => readonly BatchStatement[],
     linkWrites?: (rowId: number) => readonly BatchStatement[],
   ): StagedChange<ReconcileOutcome> {
+    if (this.changedSinceItsPush(entityType, local.id)) {
+      return {
+        writes: [],
+        insertsRow: false,
+        rowId: local.id,
+        outcome: { applied: false, conflict: false },
+        commit: () => undefined,
+      };
+    }
     const conflict = resolveConflict(this.db, this.pending, {
       local,
       remoteId,

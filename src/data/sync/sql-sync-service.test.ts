@@ -268,7 +268,13 @@ describe('receipts', () => {
           success: false,
           errorMessage: 'no',
         },
-        { entityType: 'task', localMutationId: 3, entityLocalId: tasks[2], success: true },
+        {
+          entityType: 'task',
+          localMutationId: 3,
+          entityLocalId: tasks[2],
+          success: true,
+          remoteEntityId: 'r3',
+        },
       ]),
     );
     server.script('pull', pullAnswer({}, 'v2'));
@@ -285,8 +291,7 @@ describe('receipts', () => {
     expect(await statuses()).toEqual(['synced', 'pending', 'synced']);
     expect(await taskRow(tasks[0])).toMatchObject({ remoteId: 'r1', lastSyncedAt: runTime });
     expect(await taskRow(tasks[1])).toMatchObject({ remoteId: null, lastSyncedAt: null });
-    // No remote id in the receipt: only the synced time.
-    expect(await taskRow(tasks[2])).toMatchObject({ remoteId: null, lastSyncedAt: runTime });
+    expect(await taskRow(tasks[2])).toMatchObject({ remoteId: 'r3', lastSyncedAt: runTime });
     expect(await db.selectFirst(db.syncStates)).toMatchObject({
       lastError: '1 mutation(s) failed during sync.',
       lastSuccessAt: runTime,
@@ -331,31 +336,11 @@ describe('receipts', () => {
     expect((await db.selectFirst(db.syncStates))?.lastSyncToken).toBe('v1');
   });
 
-  it('stores an empty remote id as sent, like any other', async () => {
-    server.script(
-      'push',
-      receiptsAnswer([
-        {
-          entityType: 'task',
-          localMutationId: 1,
-          entityLocalId: tasks[0],
-          success: true,
-          remoteEntityId: '',
-        },
-        { entityType: 'task', localMutationId: 2, entityLocalId: tasks[1], success: true },
-        { entityType: 'task', localMutationId: 3, entityLocalId: tasks[2], success: true },
-      ]),
-    );
-    server.script('pull', pullAnswer({}));
-    expect(await engine().syncPendingMutations()).toMatchObject({ syncedCount: 3, failedCount: 0 });
-    expect(await taskRow(tasks[0])).toMatchObject({ remoteId: '', lastSyncedAt: runTime });
-    expect(await taskRow(tasks[1])).toMatchObject({ remoteId: null, lastSyncedAt: runTime });
-  });
-
-  it('applies only receipts of this push, to the entity of the pushed mutation', async () => {
+  it('believes only receipts of this push that name the entity of their mutation', async () => {
     const project = await journalCreateProject(db, 'Home', earlier);
     await db.update(db.pendingMutations, { status: 'synced' }, { id: 1 });
     await db.update(db.tasks, { remoteId: 'kept' }, { id: tasks[0] ?? -1 });
+    await setState({ lastSyncToken: 'v1' });
     server.script(
       'push',
       receiptsAnswer([
@@ -367,6 +352,7 @@ describe('receipts', () => {
           success: true,
           remoteEntityId: 'evil',
         },
+        // Mutation 2 creates task B; this receipt speaks of the project.
         {
           entityType: 'project',
           localMutationId: 2,
@@ -385,17 +371,146 @@ describe('receipts', () => {
         },
       ]),
     );
-    server.script('pull', pullAnswer({}));
     const report = await engine().syncPendingMutations();
-    expect(report).toMatchObject({ attemptedCount: 3, syncedCount: 3, failedCount: 0 });
-    expect((await taskRow(tasks[0]))?.remoteId).toBe('kept');
-    // The receipt for mutation 2 claims the project; the mutation belongs to task B.
-    expect((await taskRow(tasks[1]))?.remoteId).toBe('r2');
-    expect((await taskRow(tasks[2]))?.remoteId).toBe('r3');
-    expect(await db.selectFirst(db.projects, { where: { id: project } })).toMatchObject({
-      remoteId: 'rp',
-      lastSyncedAt: runTime,
+    expect(report).toMatchObject({
+      attemptedCount: 3,
+      syncedCount: 0,
+      failedCount: 3,
+      nextSyncToken: 'v1',
+      errorMessage: '3 mutation(s) failed during sync.',
     });
+    expect(await statuses()).toEqual(['synced', 'pending', 'pending', 'pending']);
+    expect((await taskRow(tasks[0]))?.remoteId).toBe('kept');
+    expect([(await taskRow(tasks[1]))?.remoteId, (await taskRow(tasks[2]))?.remoteId]).toEqual([null, null]);
+    expect(await db.selectFirst(db.projects, { where: { id: project } })).toMatchObject({
+      remoteId: null,
+      lastSyncedAt: null,
+    });
+    // As with a missing receipt, nothing is known of what the server did: no pull before it answers.
+    expect(server.requestsTo('pull')).toEqual([]);
+  });
+});
+
+describe('a success receipt counts only when it matches its mutation', () => {
+  interface ReceiptCase {
+    readonly name: string;
+    readonly operation: 'create' | 'update';
+    /** Changes to the receipt that matches the mutation exactly. */
+    readonly receipt: Record<string, unknown>;
+    readonly synced: boolean;
+  }
+  const cases: ReceiptCase[] = [
+    { name: 'a create with its remote id', operation: 'create', receipt: {}, synced: true },
+    {
+      name: 'a create with another entity type',
+      operation: 'create',
+      receipt: { entityType: 'project' },
+      synced: false,
+    },
+    {
+      name: 'a create with another entity id',
+      operation: 'create',
+      receipt: { entityLocalId: 99_999 },
+      synced: false,
+    },
+    {
+      name: 'a create without an entity id',
+      operation: 'create',
+      receipt: { entityLocalId: null },
+      synced: false,
+    },
+    {
+      name: 'a create without a remote id',
+      operation: 'create',
+      receipt: { remoteEntityId: null },
+      synced: false,
+    },
+    {
+      name: 'a create with an empty remote id',
+      operation: 'create',
+      receipt: { remoteEntityId: '' },
+      synced: false,
+    },
+    {
+      name: 'a create with a blank remote id',
+      operation: 'create',
+      receipt: { remoteEntityId: '  ' },
+      synced: false,
+    },
+    {
+      name: 'a create answered under a fractional mutation id',
+      operation: 'create',
+      receipt: { localMutationId: 2.5 },
+      synced: false,
+    },
+    {
+      name: 'an update without a remote id',
+      operation: 'update',
+      receipt: { remoteEntityId: null },
+      synced: true,
+    },
+    {
+      name: 'an update with an empty remote id',
+      operation: 'update',
+      receipt: { remoteEntityId: '' },
+      synced: true,
+    },
+    {
+      name: 'an update with another entity type',
+      operation: 'update',
+      receipt: { entityType: 'label' },
+      synced: false,
+    },
+    {
+      name: 'an update with another entity id',
+      operation: 'update',
+      receipt: { entityLocalId: 99_999 },
+      synced: false,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ operation, receipt, synced }) => {
+    // One task is on the server already; mutation 2 creates another or changes that one.
+    const known = await journalAddTask(db, { title: 'Known' }, earlier);
+    await db.update(db.tasks, { remoteId: 'known' }, { id: known });
+    await db.update(db.pendingMutations, { status: 'synced' }, { id: 1 });
+    let taskId = known;
+    if (operation === 'create') taskId = await journalAddTask(db, { title: 'New' }, earlier);
+    else await journalUpdateTask(db, known, { title: 'Renamed' }, earlier);
+    await setState({ lastSyncToken: 'v1' });
+    server.script(
+      'push',
+      receiptsAnswer(
+        [
+          {
+            entityType: 'task',
+            localMutationId: 2,
+            entityLocalId: taskId,
+            success: true,
+            remoteEntityId: operation === 'create' ? 'created' : 'known',
+            ...receipt,
+          },
+        ],
+        'v2',
+      ),
+    );
+    server.script('pull', pullAnswer({}, 'v3'));
+    const report = await engine().syncPendingMutations();
+    expect(report).toMatchObject(
+      synced
+        ? { syncedCount: 1, failedCount: 0, nextSyncToken: 'v3', errorMessage: null }
+        : {
+            syncedCount: 0,
+            failedCount: 1,
+            nextSyncToken: 'v1',
+            errorMessage: '1 mutation(s) failed during sync.',
+          },
+    );
+    expect(await statuses()).toEqual(['synced', synced ? 'synced' : 'pending']);
+    const row = await db.selectFirst(db.tasks, { where: { id: taskId } });
+    const remoteId = operation === 'create' ? (synced ? 'created' : null) : 'known';
+    expect(row).toMatchObject({ remoteId, lastSyncedAt: synced ? runTime : null });
+    expect(server.requestsTo('pull')).toHaveLength(synced ? 1 : 0);
   });
 });
 
@@ -406,10 +521,21 @@ describe('the new token', () => {
     ['the held one when neither has one', undefined, undefined, 'v1'],
   ])('comes from %s', async (_name, pullToken, pushToken, expected) => {
     await setState({ lastSyncToken: 'v1' });
-    await journalAddTask(db, { title: 'A' }, earlier);
+    const taskId = await journalAddTask(db, { title: 'A' }, earlier);
     server.script(
       'push',
-      receiptsAnswer([{ entityType: 'task', localMutationId: 1, success: true }], pushToken),
+      receiptsAnswer(
+        [
+          {
+            entityType: 'task',
+            localMutationId: 1,
+            entityLocalId: taskId,
+            success: true,
+            remoteEntityId: 'r1',
+          },
+        ],
+        pushToken,
+      ),
     );
     server.script('pull', pullAnswer({}, pullToken));
     const report = await engine().syncPendingMutations();

@@ -206,8 +206,9 @@ export class SqlSyncService implements SyncService {
         lastSyncToken: heldToken,
       });
       pull = pulled;
+      const pushed = { mutationIds: new Set(rows.map((row) => row.id)), acknowledged: tally.stamped };
       reconciled = await this.database.transaction((tx) =>
-        new RemoteChangeReconciler(this.database, tx, now).reconcile(pulled.changes),
+        new RemoteChangeReconciler(this.database, tx, now, pushed).reconcile(pulled.changes),
       );
     }
     const nextSyncToken =

@@ -344,6 +344,17 @@ describe('reading a push answer', () => {
       remoteEntityId: null,
     });
   });
+
+  it('keeps the ids of a receipt as sent, for the engine to judge', () => {
+    const ids = (localMutationId: number, entityLocalId: number) =>
+      SyncPushResult.fromJson(pushWith({ ...receipt, localMutationId, entityLocalId })).receipts.map(
+        (read) => [read.localMutationId, read.entityLocalId],
+      );
+    expect([...ids(7.5, 3.25), ...ids(-0, -0)]).toEqual([
+      [7.5, 3.25],
+      [0, 0],
+    ]);
+  });
 });
 
 describe('JSON forms', () => {

@@ -13,10 +13,10 @@ import {
   RemoteTaskChange,
 } from './remote-changes';
 import {
-  readOptionalIntField,
+  readOptionalNumberField,
   readOptionalStringField,
   requireBoolField,
-  requireIntField,
+  requireNumberField,
   requireStringField,
 } from './sync-json';
 
@@ -41,7 +41,10 @@ export class PendingMutationEnvelope extends recordOf({
 }
 export type PendingMutationEnvelopeFields = FieldsOf<typeof PendingMutationEnvelope>;
 
-/** The server's answer for one mutation; a failure text it may carry is not kept. */
+/**
+ * The server's answer for one mutation; a failure text it may carry is not kept. Its ids are kept as sent,
+ * fractions included, so that the engine can tell a receipt that names no mutation of its own.
+ */
 export class SyncMutationReceipt extends recordOf({
   localMutationId: field<number>(),
   /** One of `syncEntityTypes` in a server answer. */
@@ -56,8 +59,8 @@ export class SyncMutationReceipt extends recordOf({
     if (!isSyncEntityType(entityType)) {
       throw new FormatError(`Unsupported sync receipt entityType: ${entityType}`);
     }
-    const localMutationId = requireIntField(json, 'localMutationId');
-    const entityLocalId = readOptionalIntField(json, 'entityLocalId');
+    const localMutationId = requireNumberField(json, 'localMutationId');
+    const entityLocalId = readOptionalNumberField(json, 'entityLocalId');
     const success = requireBoolField(json, 'success');
     const remoteEntityId = readOptionalStringField(json, 'remoteEntityId');
     readOptionalStringField(json, 'errorMessage');

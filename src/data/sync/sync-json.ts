@@ -61,13 +61,14 @@ export function requireIntField(json: JsonRecord, key: string): number {
   return Math.trunc(value) + 0;
 }
 
-export function readOptionalIntField(json: JsonRecord, key: string): number | null {
+/** Absent or null gives null; any JSON number is kept as sent (a fraction included; -0 reads as 0). */
+export function readOptionalNumberField(json: JsonRecord, key: string): number | null {
   const value = field(json, key);
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new FormatError(`Sync response field "${key}" must be a number when provided.`);
   }
-  return Math.trunc(value) + 0;
+  return value + 0;
 }
 
 /** An optional text that, when not empty, must be an ISO-8601 date or date-time; kept as sent. */

@@ -1,5 +1,6 @@
 // What the answer to one push means for the pushed mutations, and how it is written.
 
+import { trimText } from '../../common/text';
 import type { QueryExecutor } from '../database/query-executor';
 import type { PendingMutationEnvelope, SyncMutationReceipt } from './sync-contract';
 
@@ -27,16 +28,36 @@ export interface ReceiptTally {
   readonly syncedIds: number[];
   /** Per entity type: local id → remote id, in first-seen order. */
   readonly remoteIds: Map<string, Map<number, string>>;
-  /** Per entity type: the local ids of the successful receipts, in first-seen order. */
+  /** Per entity type: the local ids of the matching successful receipts, in first-seen order. */
   readonly stamped: Map<string, Set<number>>;
+  /** Unsuccessful receipts, success receipts that do not match their mutation, and missing receipts. */
   readonly failedCount: number;
-  /** Pushed mutations that the answer said nothing about. */
+  /** Pushed mutations the answer said nothing trustworthy about: no receipt, or one that does not match. */
   readonly unansweredCount: number;
 }
 
+const hasRemoteId = (
+  receipt: SyncMutationReceipt,
+): receipt is SyncMutationReceipt & { remoteEntityId: string } =>
+  receipt.remoteEntityId !== null && trimText(receipt.remoteEntityId).length > 0;
+
 /**
- * Only receipts for mutations of this push count, once each (the first one), and the entity they touch
- * is the pushed envelope's, whatever the receipt claims. A mutation without a receipt has failed.
+ * A success receipt is believed only when it answers its mutation exactly: the same entity type and
+ * entity local id, and for a create a remote id for the new entity. Anything else may answer another
+ * mutation, or nothing the server applied.
+ */
+function receiptMatches(receipt: SyncMutationReceipt, envelope: PendingMutationEnvelope): boolean {
+  return (
+    receipt.entityType === envelope.entityType &&
+    receipt.entityLocalId === envelope.entityLocalId &&
+    (envelope.operation !== 'create' || hasRemoteId(receipt))
+  );
+}
+
+/**
+ * Only receipts for mutations of this push count, once each (the first one), and only by a whole-number
+ * id. A mutation without a receipt, or whose success receipt does not match it, has failed: it stays
+ * pending, and as with no answer at all nothing is known of what the server did with it.
  */
 export function tallyReceipts(
   envelopes: readonly PendingMutationEnvelope[],
@@ -48,7 +69,9 @@ export function tallyReceipts(
   const remoteIds = new Map<string, Map<number, string>>();
   const stamped = new Map<string, Set<number>>();
   let failedReceipts = 0;
+  let unmatched = 0;
   for (const receipt of receipts) {
+    if (!Number.isInteger(receipt.localMutationId)) continue;
     const envelope = pushed.get(receipt.localMutationId);
     if (!envelope || answered.has(receipt.localMutationId)) continue;
     answered.add(receipt.localMutationId);
@@ -56,16 +79,21 @@ export function tallyReceipts(
       failedReceipts++;
       continue;
     }
+    if (!receiptMatches(receipt, envelope)) {
+      unmatched++;
+      continue;
+    }
     syncedIds.push(envelope.localMutationId);
     const { entityType, entityLocalId } = envelope;
     if (!stamped.has(entityType)) stamped.set(entityType, new Set());
     stamped.get(entityType)?.add(entityLocalId);
-    if (receipt.remoteEntityId !== null) {
+    // A blank remote id never replaces the one the entity has.
+    if (hasRemoteId(receipt)) {
       if (!remoteIds.has(entityType)) remoteIds.set(entityType, new Map());
       remoteIds.get(entityType)?.set(entityLocalId, receipt.remoteEntityId);
     }
   }
-  const unansweredCount = pushed.size - answered.size;
+  const unansweredCount = pushed.size - answered.size + unmatched;
   return { syncedIds, remoteIds, stamped, failedCount: failedReceipts + unansweredCount, unansweredCount };
 }
 

@@ -406,6 +406,9 @@ export const addedStrings: readonly StringTableRow[] = [
     'Confirm sync, search, and task editing survive an app background or resume cycle.',
     'Убедитесь, что синхронизация, поиск и правка задач переживают уход приложения в фон и возврат.',
   ],
+  ['A new version of Pellwick is ready.', 'Новая версия Pellwick готова.'],
+  ['Later', 'Позже'],
+  ['Reload', 'Перезагрузить'],
   // Whole sentences with their values in place, so that no half of one stays in the other language.
   ['Sync finished with issues: {error}', 'Синхронизация завершилась с ошибками: {error}'],
   [

@@ -9,7 +9,8 @@ import { AppTheme } from '../theme/app-theme';
 import { inTimeZone } from '../../../test/support/time-zone';
 import { taskRecord } from '../../../test/support/task-record-fixture';
 import { BoardGroupBy, boardColumns, TaskBoard } from './task-board';
-import { TaskCalendar, weekDays, weekStartOf } from './task-calendar';
+import { calendarWeek, TaskCalendar, weekDays, weekStartOf } from './task-calendar';
+import { isSameLocalDay } from '../../common/calendar-days';
 
 // Undated tasks under the calendar are a windowed list: give the scroll box a screen's height.
 let scroller: HTMLElement;
@@ -156,6 +157,33 @@ describe('week of the calendar', () => {
             Array.from({ length: 7 }, (_, i) => [monday.getDate() + i, 0]),
           );
           expect(weekStartOf(days[6]!)).toEqual(monday);
+        }
+      });
+    },
+  );
+});
+
+describe('tasks of a calendar week', () => {
+  it.each(['Europe/Berlin', 'America/New_York', 'UTC'])(
+    'in %s, each on the local day of its due time, also in a week with a clock change',
+    async (zone) => {
+      await inTimeZone(zone, () => {
+        for (const monday of [new Date(2026, 2, 23), new Date(2026, 9, 19), new Date(2026, 9, 26)]) {
+          // Every half hour from the Saturday before to the Tuesday after, the minute before each hour too.
+          const tasks = Array.from({ length: 11 * 24 * 3 }, (_, n) =>
+            taskRecord({
+              id: n + 1,
+              dueAt: new Date(monday.getTime() + (n - 2 * 24 * 3) * 20 * 60_000 - (n % 3 === 2 ? 60_000 : 0)),
+            }),
+          );
+          tasks.push(taskRecord({ id: 0, dueAt: null }));
+          const week = calendarWeek(tasks, monday);
+          expect(week.days.map((day) => day.map((task) => task.id))).toEqual(
+            weekDays(monday).map((day) =>
+              tasks.filter((task) => task.dueAt && isSameLocalDay(task.dueAt, day)).map((task) => task.id),
+            ),
+          );
+          expect(week.undated.map((task) => task.id)).toEqual([0]);
         }
       });
     },

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { addLocalDays, isoWeekday, isSameLocalDay, startOfLocalDay } from '../../common/calendar-days';
 import type { TaskRecord } from '../../data/repositories/task-records';
 import { AppStrings } from '../localization/app-strings';
@@ -24,6 +24,36 @@ export function weekStartOf(date: Date): Date {
 /** The seven days of the week from its Monday, each at 00:00 local time. */
 export function weekDays(weekStart: Date): Date[] {
   return Array.from({ length: 7 }, (_, index) => addLocalDays(weekStart, index));
+}
+
+export interface CalendarWeek {
+  /** Monday first: each day's tasks in the list's order. */
+  readonly days: readonly (readonly TaskRecord[])[];
+  readonly undated: readonly TaskRecord[];
+}
+
+/**
+ * The tasks due on each day of the week from `weekStart`, and the undated ones, in one pass: a due time is
+ * placed by the week's local midnights, so a task outside the week costs two comparisons.
+ */
+export function calendarWeek(tasks: readonly TaskRecord[], weekStart: Date): CalendarWeek {
+  const midnights = Array.from({ length: 8 }, (_, index) => addLocalDays(weekStart, index).getTime());
+  const first = midnights[0]!;
+  const end = midnights[7]!;
+  const days: TaskRecord[][] = Array.from({ length: 7 }, () => []);
+  const undated: TaskRecord[] = [];
+  for (const task of tasks) {
+    if (task.dueAt === null) {
+      undated.push(task);
+      continue;
+    }
+    const time = task.dueAt.getTime();
+    if (time < first || time >= end) continue;
+    let day = 0;
+    while (time >= midnights[day + 1]!) day += 1;
+    days[day]!.push(task);
+  }
+  return { days, undated };
 }
 
 const shortDate = (date: Date): string => `${monthShort(date.getMonth() + 1)} ${date.getDate()}`;
@@ -136,7 +166,8 @@ export function TaskCalendar({
   const now = new Date();
   const days = weekDays(weekStart);
   const callbacks = { onToggleTaskCompletion, onOpenTaskDetails };
-  const undated = tasks.filter((task) => task.dueAt === null);
+  const week = useMemo(() => calendarWeek(tasks, weekStart), [tasks, weekStart]);
+  const undated = useMemo(() => week.undated.map(taskItem), [week]);
   return (
     <Box data-testid="task-calendar">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
@@ -164,12 +195,12 @@ export function TaskCalendar({
         </Button>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'stretch', gap: '8px', overflowX: 'auto', pb: 1 }}>
-        {days.map((day) => (
+        {days.map((day, index) => (
           <DayColumn
             key={day.getTime()}
             day={day}
             today={isSameLocalDay(day, now)}
-            tasks={tasks.filter((task) => task.dueAt !== null && isSameLocalDay(task.dueAt, day))}
+            tasks={week.days[index]!}
             callbacks={callbacks}
           />
         ))}
@@ -177,7 +208,7 @@ export function TaskCalendar({
       {undated.length > 0 && (
         <Box sx={{ mt: 2.5 }}>
           <AppText text={noDueDateLabel} variant="titleSmall" sx={{ color: AppColors.taskOpenMark, mb: 1 }} />
-          <VirtualTaskList items={undated.map(taskItem)} scroller={scroller} {...callbacks} />
+          <VirtualTaskList items={undated} scroller={scroller} {...callbacks} />
         </Box>
       )}
     </Box>
