@@ -89,7 +89,7 @@ test('a task ticked while its creation is being pushed stays ticked, and the ser
 
     // The automatic run pushes the new task; the server holds the push.
     await expect.poll(() => pushedOperations(server)).toEqual(['task create']);
-    await row.getByRole('button', { name: 'open' }).click();
+    await row.getByRole('button', { name: 'Отметить выполненной' }).click();
     await expect(row).toHaveCount(0);
     letPushGo();
 
@@ -104,10 +104,10 @@ test('a task ticked while its creation is being pushed stays ticked, and the ser
 
     await expect(row).toHaveCount(0);
     await sidebarTile(page, 'Выполненные').click();
-    await expect(row.getByRole('button', { name: 'completed' })).toBeVisible();
+    await expect(row.getByRole('button', { name: 'Вернуть в работу' })).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('section-title')).toHaveText('Выполненные');
-    await expect(row.getByRole('button', { name: 'completed' })).toBeVisible();
+    await expect(row.getByRole('button', { name: 'Вернуть в работу' })).toBeVisible();
   } finally {
     letPushGo();
     await server.close();
