@@ -79,23 +79,27 @@ test('saves a preset search under its name, exports, imports in replace mode, re
   await page.getByRole('dialog').getByRole('button', { name: 'Сохранить', exact: true }).click();
   await expect(savedChips(page)).toHaveCount(2);
 
-  const importText = async (text: string) => {
+  // A refused text keeps the dialog open with it; it is cancelled then.
+  const importText = async (text: string, { refused = false } = {}) => {
     await page.getByRole('button', { name: 'Импорт', exact: true }).click();
     const importing = page.getByRole('dialog');
     await importing.getByRole('textbox').fill(text);
     await importing.getByRole('checkbox', { name: 'Заменить существующие сохранённые фильтры' }).check();
     await importing.getByRole('button', { name: 'Импорт', exact: true }).click();
+    if (refused) {
+      await expect(page.getByText(/^Ошибка импорта: FormatException: /)).toBeVisible();
+      await expect(importing.getByRole('textbox')).toHaveValue(text);
+      await importing.getByRole('button', { name: 'Отмена' }).click();
+    }
     await expect(importing).toHaveCount(0);
   };
   await importText(exported);
   await expect(page.getByText('Импортирован 1 сохранённый фильтр.')).toBeVisible();
   await expect(savedChips(page)).toHaveCount(1);
 
-  await importText('{"filters": [{"name": ""}]}');
-  await expect(page.getByText(/^Ошибка импорта: FormatException: /)).toBeVisible();
+  await importText('{"filters": [{"name": ""}]}', { refused: true });
   await expect(savedChips(page)).toHaveCount(1);
-  await importText('не json');
-  await expect(page.getByText(/^Ошибка импорта: FormatException: /)).toBeVisible();
+  await importText('не json', { refused: true });
   await expect(savedChips(page)).toHaveCount(1);
 });
 

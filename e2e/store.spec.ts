@@ -45,3 +45,22 @@ test('a second tab waits for the store instead of failing', async ({ context }) 
   await first.evaluate(() => window.store.close());
   expect(await waiting).toHaveLength(6);
 });
+
+test('a store whose files are still held by a dying worker opens once they are let go, with its rows', async ({
+  page: tab,
+}) => {
+  await tab.goto(page);
+  await expect(tab.locator('#status')).toHaveText('ready');
+  await tab.evaluate(() => window.store.addTask('kept while the files were busy'));
+  await tab.evaluate(() => window.store.close());
+  // Closing let the files go: another context can take them at once.
+  expect(await tab.evaluate(() => window.store.holdPoolFiles())).toBeGreaterThan(0);
+
+  await tab.evaluate(() => window.store.reopen());
+  const titles = tab.evaluate(() => window.store.titles());
+  await tab.waitForTimeout(300);
+  await tab.evaluate(() => window.store.releasePoolFiles());
+  const after = await titles;
+  expect(after).toHaveLength(7);
+  expect(after.at(-1)).toBe('kept while the files were busy');
+});

@@ -26,7 +26,7 @@ import { DisabledUpdateService } from '../runtime/update-service';
 
 type Root = AppRoot;
 
-const showFailure = (error: unknown) => <LoadFailed error={error} />;
+const showFailure = (error: unknown, redraw: () => void) => <LoadFailed error={error} redraw={redraw} />;
 
 // Sign-in and onboarding are shown once per account at most: their chunks load only when they are.
 const AuthSignInScreen = lazy(async () => ({
@@ -107,28 +107,31 @@ function Screen({ root, state }: { root: Root; state: AppRootState }) {
     );
   }
   fallbackUpdateService ??= new DisabledUpdateService();
+  // A shell that cannot draw shows why, with a retry, rather than a blank window.
   return (
-    <AppShell
-      renderPage={renderSectionPage}
-      dialogs={appShellDialogs}
-      repository={repository}
-      syncService={syncService}
-      reminderService={reminderService}
-      runtimeInfo={state.runtimeInfo}
-      buildInfo={state.buildInfo}
-      authHealth={state.authHealth}
-      updateService={state.updateService ?? fallbackUpdateService}
-      updateInstaller={state.updateInstaller ?? disabledUpdateInstaller}
-      onRuntimeConfigChanged={root.handleRuntimeConfigChanged}
-      onRequestDevSession={root.handleRequestDevSession}
-      onInspectAuthSession={root.handleInspectAuthSession}
-      onLogoutCurrentSession={root.handleLogoutCurrentSession}
-      onLogoutOtherSessions={root.handleLogoutOtherSessions}
-      onRefreshAuthHealth={root.refreshAuthHealth}
-      locale={state.locale}
-      localePreference={state.localePreference}
-      onLocaleChanged={root.handleLocaleChanged}
-    />
+    <LoadBoundary fallback={showFailure}>
+      <AppShell
+        renderPage={renderSectionPage}
+        dialogs={appShellDialogs}
+        repository={repository}
+        syncService={syncService}
+        reminderService={reminderService}
+        runtimeInfo={state.runtimeInfo}
+        buildInfo={state.buildInfo}
+        authHealth={state.authHealth}
+        updateService={state.updateService ?? fallbackUpdateService}
+        updateInstaller={state.updateInstaller ?? disabledUpdateInstaller}
+        onRuntimeConfigChanged={root.handleRuntimeConfigChanged}
+        onRequestDevSession={root.handleRequestDevSession}
+        onInspectAuthSession={root.handleInspectAuthSession}
+        onLogoutCurrentSession={root.handleLogoutCurrentSession}
+        onLogoutOtherSessions={root.handleLogoutOtherSessions}
+        onRefreshAuthHealth={root.refreshAuthHealth}
+        locale={state.locale}
+        localePreference={state.localePreference}
+        onLocaleChanged={root.handleLocaleChanged}
+      />
+    </LoadBoundary>
   );
 }
 

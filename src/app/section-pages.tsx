@@ -74,7 +74,7 @@ export function renderSectionPage(props: SectionViewProps) {
   );
 }
 
-const showFailure = (error: unknown) => <LoadFailed error={error} />;
+const showFailure = (error: unknown, redraw: () => void) => <LoadFailed error={error} redraw={redraw} />;
 
 function FirstPageMark() {
   useEffect(() => firstPage.mark(), []);

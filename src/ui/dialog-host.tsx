@@ -1,4 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { DialogFailed } from './dialog-failed';
+import { LoadBoundary } from './load-boundary';
 
 /** Draws an open dialog; `close` settles the promise that opened it (null: cancelled or dismissed). */
 export type DialogRender<T> = (close: (result: T | null) => void) => ReactNode;
@@ -53,14 +55,21 @@ export function DialogHost({ children }: { children: ReactNode }) {
     <DialogContext.Provider value={show}>
       {children}
       {open.map((dialog) => (
-        <DialogSlot key={dialog.id}>{dialog.node}</DialogSlot>
+        <DialogSlot key={dialog.id} settle={dialog.settle}>
+          {dialog.node}
+        </DialogSlot>
       ))}
     </DialogContext.Provider>
   );
 }
 
-function DialogSlot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+/** A dialog that cannot draw shows why in its place and closes as cancelled; the page stays. */
+function DialogSlot({ settle, children }: { settle: (result: unknown) => void; children: ReactNode }) {
+  return (
+    <LoadBoundary fallback={(error) => <DialogFailed error={error} onClose={() => settle(null)} />}>
+      {children}
+    </LoadBoundary>
+  );
 }
 
 /** The host's `show`. Needs a `DialogHost` above (the shell has one). */

@@ -2,18 +2,23 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { Component, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { errorText } from '../common/errors';
+import { LiveQueryFailure } from './live-query';
 import { AppText } from './localization/app-text';
 import { AppColors } from './theme/app-colors';
 
 interface LoadBoundaryProps {
   readonly children: ReactNode;
-  /** Drawn in place of the part that failed, with the failure; nothing when absent. */
-  readonly fallback?: ((error: unknown) => ReactNode) | undefined;
+  /**
+   * Drawn in place of the part that failed, with the failure and a way to draw the part again; nothing
+   * when absent.
+   */
+  readonly fallback?: ((error: unknown, redraw: () => void) => ReactNode) | undefined;
 }
 
 /**
- * Keeps the window up when a part whose code loads on demand cannot get it (the server went away, or a
- * new build replaced the chunk): the part's place shows `fallback` and the rest of the screen stays.
+ * Keeps the window up when a part fails to draw: its code could not load (the server went away, or a new
+ * build replaced the chunk), a live list it reads failed, or it threw. The part's place shows `fallback`
+ * and the rest of the screen stays.
  */
 export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean; error: unknown }> {
   override state = { failed: false, error: null as unknown };
@@ -22,17 +27,39 @@ export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean
     return { failed: true, error };
   }
 
+  private readonly redraw = () => this.setState({ failed: false, error: null });
+
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return this.props.fallback?.(this.state.error) ?? null;
+    return this.props.fallback?.(this.state.error, this.redraw) ?? null;
   }
 }
 
 /**
- * A page or screen that could not be drawn: what went wrong, and a retry. The failed load is kept by the
- * module loader, so a retry loads the app afresh.
+ * A page or screen that could not be drawn: what went wrong, and a retry. A live list that failed is
+ * asked for again in place (`redraw`); anything else (a failed load is kept by the module loader, a part
+ * that threw would throw again) reloads the app afresh.
  */
-export function LoadFailed({ error }: { error: unknown }) {
+export function LoadFailed({ error, redraw }: { error: unknown; redraw?: () => void }) {
+  if (error instanceof LiveQueryFailure && redraw) {
+    return (
+      <Box
+        role="alert"
+        data-testid="list-failed"
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 6, px: 2 }}
+      >
+        <AppText text="Could not load this list" variant="titleMedium" />
+        <AppText
+          displayText={errorText(error.cause)}
+          variant="bodyMedium"
+          sx={{ color: AppColors.mutedText }}
+        />
+        <Button variant="outlined" onClick={redraw}>
+          <AppText text="Retry" />
+        </Button>
+      </Box>
+    );
+  }
   return (
     <Box
       role="alert"

@@ -21,6 +21,7 @@ import type { ProductivitySnapshot } from './productivity';
 import * as reminderInbox from './reminder-inbox';
 import type { ReminderDeliveryKey, ReminderInboxRecord, ReminderSnooze } from './reminder-inbox';
 import * as savedFilters from './saved-filters';
+import * as searchChanges from './search-changes';
 import type { SavedFilterSummary } from './saved-filters';
 import type { SearchPreset } from './search-preset';
 import type { SyncConflictListOptions, SyncConflictRecord } from './sync-conflict-records';
@@ -235,6 +236,10 @@ export class SqlTaskRepository implements TaskRepository {
 
   createLabel(name: string, colorHex: string): Promise<number> {
     return this.command((scope) => labelCommands.createLabel(scope, name, colorHex));
+  }
+
+  watchSearchChanges(): Observable<number> {
+    return searchChanges.watchSearchChanges(this.db);
   }
 
   // Reminder inbox

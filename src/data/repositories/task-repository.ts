@@ -183,6 +183,8 @@ export interface SearchOperations {
   ): Promise<SearchResults>;
   /** At most 500 tasks; an empty filter gives none. */
   applyFilterQuery(query: FilterQuery): Promise<readonly TaskRecord[]>;
+  /** 0 at once, then a higher count after every committed write to a table these reads read. */
+  watchSearchChanges(): Observable<number>;
 }
 
 export interface SavedFilterOperations {

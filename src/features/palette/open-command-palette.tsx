@@ -1,3 +1,4 @@
+import { errorText } from '../../common/errors';
 import type { PaletteContext } from '../../ui/page-props';
 import { buildCatalogue } from './palette-catalogue';
 import { sortCommands, type PaletteCommand } from './palette-commands';
@@ -38,7 +39,12 @@ export async function openCommandPalette(context: PaletteContext): Promise<void>
     />
   ));
   if (picked === null || !context.isShown()) return;
-  await context.pushRecentCommand(picked.id);
-  if (!context.isShown()) return;
-  await picked.action();
+  // A command the store refuses says why rather than failing unseen.
+  try {
+    await context.pushRecentCommand(picked.id);
+    if (!context.isShown()) return;
+    await picked.action();
+  } catch (error) {
+    if (context.isShown()) context.notify(errorText(error));
+  }
 }

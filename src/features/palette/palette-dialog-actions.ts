@@ -6,13 +6,13 @@ import { promptForNewProject, promptForText } from './palette-prompts';
 import { defaultFilterNameForSearch, fillText } from './palette-texts';
 
 // The palette's commands that ask first. A blank name, Cancel or dismissing writes nothing and leaves
-// the section as it is; failures of the store are not caught (the palette shows nothing for them).
+// the section as it is; each dialog writes while open and stays open with the error when it fails.
 
 export async function openCreateProject(context: PaletteContext): Promise<void> {
-  const choice = await promptForNewProject(context.show, TextBounds.projectName);
-  if (choice === null || !context.isShown()) return;
-  await context.repository.createProject(choice.name, choice.colorHex, { isPinned: choice.isPinned });
-  if (context.isShown()) context.changeSection(AppSection.projects);
+  const choice = await promptForNewProject(context.show, TextBounds.projectName, async (chosen) => {
+    await context.repository.createProject(chosen.name, chosen.colorHex, { isPinned: chosen.isPinned });
+  });
+  if (choice !== null && context.isShown()) context.changeSection(AppSection.projects);
 }
 
 export async function openCreateSection(
@@ -25,10 +25,11 @@ export async function openCreateSection(
     hint: 'What phase or bucket is this?',
     confirmLabel: 'Create',
     maxLength: TextBounds.sectionName,
+    save: async (name) => {
+      await context.repository.createSection(projectId, name);
+    },
   });
-  if (name === null || !context.isShown()) return;
-  await context.repository.createSection(projectId, name);
-  if (context.isShown()) context.changeSection(AppSection.projects);
+  if (name !== null && context.isShown()) context.changeSection(AppSection.projects);
 }
 
 /** Saves the search as it was when the palette opened under the name confirmed. */
@@ -42,14 +43,15 @@ export async function openSaveCurrentSearch(
     initial: defaultFilterNameForSearch(preferences),
     confirmLabel: 'Сохранить',
     maxLength: TextBounds.savedFilterName,
+    save: async (name) => {
+      await context.repository.saveSearchFilter(
+        name,
+        preferences.query,
+        preferences.preset,
+        preferences.includeCompleted,
+        preferences.includeArchivedProjects,
+      );
+    },
   });
-  if (name === null || !context.isShown()) return;
-  await context.repository.saveSearchFilter(
-    name,
-    preferences.query,
-    preferences.preset,
-    preferences.includeCompleted,
-    preferences.includeArchivedProjects,
-  );
-  if (context.isShown()) context.changeSection(AppSection.search);
+  if (name !== null && context.isShown()) context.changeSection(AppSection.search);
 }

@@ -10,6 +10,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useId, useState, type ReactNode } from 'react';
 import { checkBoundedText } from '../../ui/bounded-text';
+import { useDialogWrite } from '../../ui/dialog-write';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -22,17 +23,23 @@ const paperSx = { backgroundColor: AppColorScheme.surface, backgroundImage: 'non
 
 function PromptFrame({
   title,
-  onCancel,
+  busy,
+  onCancel: cancelNow,
   confirm,
   children,
 }: {
   /** In display form. */
   title: string;
+  /** A write in flight: cancelling waits for it. */
+  busy: boolean;
   onCancel: () => void;
   confirm: ReactNode;
   children: ReactNode;
 }) {
   const titleId = useId();
+  const onCancel = () => {
+    if (!busy) cancelNow();
+  };
   return (
     <Dialog open onClose={onCancel} aria-labelledby={titleId} slotProps={{ paper: { sx: paperSx } }}>
       <DialogTitle id={titleId}>
@@ -47,7 +54,9 @@ function PromptFrame({
         <Box sx={{ width: 420, maxWidth: '100%', pt: 1, display: 'grid', gap: 2 }}>{children}</Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={onCancel}>{AppStrings.text('Отмена')}</Button>
+        <Button onClick={onCancel} disabled={busy}>
+          {AppStrings.text('Отмена')}
+        </Button>
         {confirm}
       </DialogActions>
     </Dialog>
@@ -63,6 +72,8 @@ interface TextPromptOptions {
   readonly confirmLabel: string;
   readonly initial?: string;
   readonly maxLength: number;
+  /** Stores the trimmed text; the prompt closes once it is stored and stays open when it fails. */
+  readonly save: (text: string) => Promise<void>;
 }
 
 function TextPrompt({
@@ -73,17 +84,21 @@ function TextPrompt({
   close: (text: string | null) => void;
 }) {
   const [text, setText] = useState(options.initial ?? '');
+  const { busy, run } = useDialogWrite();
   const bounded = checkBoundedText(text, options.maxLength);
-  const confirm = () => {
-    if (bounded.ok) close(bounded.trimmed);
+  const confirm = async () => {
+    if (!bounded.ok || busy) return;
+    const trimmed = bounded.trimmed;
+    if (await run(() => options.save(trimmed))) close(trimmed);
   };
   const name = AppStrings.text(options.label ?? options.hint ?? '');
   return (
     <PromptFrame
       title={options.title}
+      busy={busy}
       onCancel={() => close(null)}
       confirm={
-        <Button variant="contained" disabled={!bounded.ok} onClick={confirm}>
+        <Button variant="contained" disabled={!bounded.ok || busy} onClick={() => void confirm()}>
           {AppStrings.text(options.confirmLabel)}
         </Button>
       }
@@ -100,7 +115,7 @@ function TextPrompt({
         onKeyDown={(event) => {
           if (!isPlainEnter(event)) return;
           event.preventDefault();
-          confirm();
+          void confirm();
         }}
         slotProps={{ htmlInput: { 'aria-label': name, enterKeyHint: 'done' } }}
       />
@@ -108,7 +123,7 @@ function TextPrompt({
   );
 }
 
-/** A one-line prompt (always a dialog): the trimmed text confirmed, or null. */
+/** A one-line prompt (always a dialog): the trimmed text once stored, or null. */
 export function promptForText(show: ShowDialog, options: TextPromptOptions): Promise<string | null> {
   return show<string>((close) => <TextPrompt options={options} close={close} />);
 }
@@ -121,25 +136,30 @@ export interface NewProjectChoice {
 
 function CreateProjectDialog({
   maxLength,
+  save,
   close,
 }: {
   maxLength: number;
+  save: (choice: NewProjectChoice) => Promise<void>;
   close: (choice: NewProjectChoice | null) => void;
 }) {
   const [name, setName] = useState('');
   const [colorHex, setColorHex] = useState<string>(projectColorChoices[0]);
   const [isPinned, setPinned] = useState(false);
+  const { busy, run } = useDialogWrite();
   const bounded = checkBoundedText(name, maxLength);
+  const create = async () => {
+    if (!bounded.ok || busy) return;
+    const choice = { name: bounded.trimmed, colorHex, isPinned };
+    if (await run(() => save(choice))) close(choice);
+  };
   return (
     <PromptFrame
       title={AppStrings.text('Create project')}
+      busy={busy}
       onCancel={() => close(null)}
       confirm={
-        <Button
-          variant="contained"
-          disabled={!bounded.ok}
-          onClick={() => close({ name: bounded.trimmed, colorHex, isPinned })}
-        >
+        <Button variant="contained" disabled={!bounded.ok || busy} onClick={() => void create()}>
           {AppStrings.text('Create')}
         </Button>
       }
@@ -200,6 +220,13 @@ function CreateProjectDialog({
   );
 }
 
-export function promptForNewProject(show: ShowDialog, maxLength: number): Promise<NewProjectChoice | null> {
-  return show<NewProjectChoice>((close) => <CreateProjectDialog maxLength={maxLength} close={close} />);
+/** The Create project dialog; completes with the choice once stored, or null. */
+export function promptForNewProject(
+  show: ShowDialog,
+  maxLength: number,
+  save: (choice: NewProjectChoice) => Promise<void>,
+): Promise<NewProjectChoice | null> {
+  return show<NewProjectChoice>((close) => (
+    <CreateProjectDialog maxLength={maxLength} save={save} close={close} />
+  ));
 }

@@ -4,16 +4,9 @@ import { SearchPreset } from '../../data/repositories/search-preset';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { fillText } from '../../ui/localization/composed-text';
+import { defaultFilterName, presetLabels } from '../../ui/saved-filter-name';
 
 export { fillText } from '../../ui/localization/composed-text';
-
-const presetLabels: Record<SearchPreset, string> = {
-  [SearchPreset.all]: 'All',
-  [SearchPreset.overdue]: 'Просрочено',
-  [SearchPreset.highPriority]: 'Высокий приоритет',
-  [SearchPreset.withReminders]: 'With reminders',
-  [SearchPreset.recurring]: 'Recurring',
-};
 
 /** The literal of a preset (not yet translated). */
 export function presetLabel(preset: SearchPreset): string {
@@ -29,11 +22,8 @@ export function savedFilterSubtitle(filter: SavedFilterSummary): string {
   return parts.join(' • ');
 }
 
-/** The name a saved search is offered under: its query, or else its preset's label. */
-export function defaultFilterNameForSearch(preferences: ShellSearchPreferences): string {
-  const query = trimText(preferences.query);
-  return query.length > 0 ? query : AppStrings.text(presetLabel(preferences.preset));
-}
+/** The name a saved search is offered under: the one the search page offers too. */
+export const defaultFilterNameForSearch: (preferences: ShellSearchPreferences) => string = defaultFilterName;
 
 /** Whether the current search differs from the plain default one. */
 export function searchCountsAsChanged(preferences: ShellSearchPreferences): boolean {

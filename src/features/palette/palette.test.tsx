@@ -12,6 +12,8 @@ import { renderDialogHost } from '../../../test/support/task-details-harness';
 import { NotificationTransportMode } from '../../data/reminders/notification-transport-mode';
 import { AppSectionSeed } from '../../data/repositories/app-section-seed';
 import type { SqlTaskRepository } from '../../data/repositories/sql-task-repository';
+import { StateError } from '../../common/errors';
+import { defaultShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import { AppStrings, type AppLanguage } from '../../ui/localization/app-strings';
 import type { PaletteContext } from '../../ui/page-props';
 import { openCommandPalette } from './open-command-palette';
@@ -252,5 +254,40 @@ describe('the catalogue and its actions', () => {
       'Test notification failed: Notification transport is disabled in runtime settings.',
     ]);
     expect(publish).not.toHaveBeenCalled();
+  });
+
+  it('keeps its Save current search dialog open when the store refuses the write, and says why', async () => {
+    AppStrings.setCurrentLocale('en');
+    const opened = await openPalette({
+      searchPreferences: { ...defaultShellSearchPreferences, preset: 'highPriority' },
+    });
+    const refuse = vi
+      .spyOn(opened.repo, 'saveSearchFilter')
+      .mockRejectedValueOnce(new StateError('database is locked'));
+    type(opened.dialog, 'Save current search');
+    enter(opened.dialog);
+    const prompt = await screen.findByRole('dialog', { name: 'Save current search' });
+    // The name proposed is the one the search page proposes: the preset's label as written.
+    expect(within(prompt).getByRole('textbox')).toHaveProperty('value', 'Высокий приоритет');
+    fireEvent.click(within(prompt).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(refuse).toHaveBeenCalledTimes(1));
+    await waitFor(() =>
+      expect(within(prompt).getByRole('button', { name: 'Save' })).toHaveProperty('disabled', false),
+    );
+    expect(screen.getByRole('dialog', { name: 'Save current search' })).toBe(prompt);
+    fireEvent.click(within(prompt).getByRole('button', { name: 'Save' }));
+    await opened.done;
+    expect(refuse).toHaveBeenCalledTimes(2);
+    expect(opened.state.section).toBe('search');
+  });
+
+  it('says why a command failed instead of failing unseen', async () => {
+    AppStrings.setCurrentLocale('en');
+    const opened = await openPalette();
+    vi.spyOn(opened.repo, 'updateProject').mockRejectedValueOnce(new StateError('database is locked'));
+    type(opened.dialog, 'Pin project: Launch');
+    enter(opened.dialog);
+    await expect(opened.done).resolves.toBeUndefined();
+    expect(opened.notices).toEqual(['Bad state: database is locked']);
   });
 });

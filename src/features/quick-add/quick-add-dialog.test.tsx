@@ -188,7 +188,11 @@ describe('quick add preview', () => {
     ['an explicit p4', 'Water plants p4', ['Название: Water plants']],
     ['an archived project', 'Tidy up #Old', ['Название: Tidy up #Old']],
     ['labels typed in reverse name order', 'Ship @Zeta @Alpha', ['Название: Ship', '@Alpha', '@Zeta']],
-    ['an unnamed recurrence rule', 'Pay rent every year', ['Название: Pay rent', 'Не повторяется']],
+    [
+      'a rule beyond the four that recur',
+      'Pay rent every year',
+      ['Название: Pay rent', 'Повторяется ежегодно'],
+    ],
   ])('with %s shows only what it understood', async (_name, line, chips) => {
     const { repo } = await workspace();
     const quickAdd = await open(repo);

@@ -11,7 +11,7 @@ import { surfaceKindNow, type SurfaceKind } from '../../ui/surface';
 import { projectColorChoices } from '../../ui/tasks/project-colors';
 import { colorFromHex, cssColor } from '../../ui/tasks/task-labels';
 import { CreateForm } from './create-form';
-import { useDialogWrite } from './write-dialog';
+import { useDialogWrite } from '../../ui/dialog-write';
 
 function ColorChoice({ hex }: { hex: string }) {
   return (

@@ -11,7 +11,7 @@ import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { AppColorScheme } from '../../ui/theme/app-colors';
-import { useDialogWrite } from './write-dialog';
+import { useDialogWrite } from '../../ui/dialog-write';
 
 export interface NamePromptOptions {
   /** A program literal. */

@@ -11,7 +11,7 @@ import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { surfaceKindNow, type SurfaceKind } from '../../ui/surface';
 import { CreateForm } from './create-form';
-import { useDialogWrite } from './write-dialog';
+import { useDialogWrite } from '../../ui/dialog-write';
 
 interface SectionSource {
   readonly repository: TaskRepository;

@@ -20,6 +20,8 @@ import { FilterQuery, type FilterChoice } from '../../data/repositories/filter-q
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import type { LabelSummary } from '../../data/repositories/task-records';
 import type { TaskRepository } from '../../data/repositories/task-repository';
+import { TextBounds } from '../../data/database/text-bounds';
+import { checkBoundedText } from '../../ui/bounded-text';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -162,6 +164,8 @@ function FilterBuilderDialog({
   const edit = (changes: ConstructorParameters<typeof FilterQuery>[0]) =>
     setQuery((q) => q.copyWith(changes ?? {}));
 
+  const textBound = checkBoundedText(query.textQuery, TextBounds.searchText, { allowBlank: true });
+
   const pickBound = async (key: 'dueBefore' | 'dueAfter') => {
     const picked = await pickDate({ initial: query[key] ?? new Date(), range: dueBoundRange() });
     if (picked !== null) edit({ [key]: picked });
@@ -185,6 +189,8 @@ function FilterBuilderDialog({
             fullWidth
             size="small"
             value={query.textQuery}
+            error={!textBound.ok}
+            helperText={textBound.helperText ?? undefined}
             placeholder={AppStrings.text('Search in title and notes…')}
             onChange={(event) => edit({ textQuery: event.target.value })}
             slotProps={{ htmlInput: { 'aria-label': AppStrings.text('Text search') } }}
@@ -256,7 +262,7 @@ function FilterBuilderDialog({
                     <Chip
                       key={project.id}
                       avatar={<ColorAvatar hex={project.colorHex} />}
-                      label={AppStrings.text(project.name)}
+                      label={project.name}
                       color={on ? 'primary' : 'default'}
                       variant={on ? 'filled' : 'outlined'}
                       aria-pressed={on}
@@ -277,7 +283,7 @@ function FilterBuilderDialog({
                     <Chip
                       key={label.id}
                       avatar={<ColorAvatar hex={label.colorHex} />}
-                      label={AppStrings.text(label.name)}
+                      label={label.name}
                       color={on ? 'primary' : 'default'}
                       variant={on ? 'filled' : 'outlined'}
                       aria-pressed={on}
@@ -303,7 +309,7 @@ function FilterBuilderDialog({
       <DialogActions>
         <Button onClick={() => close(null)}>{AppStrings.text('Отмена')}</Button>
         <Button onClick={() => close(new FilterQuery())}>{AppStrings.text('Reset')}</Button>
-        <Button variant="contained" onClick={() => close(query)}>
+        <Button variant="contained" disabled={!textBound.ok} onClick={() => close(query)}>
           {AppStrings.text('Применить')}
         </Button>
       </DialogActions>

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type { RefObject } from 'react';
-import { FormatError, errorText } from '../../common/errors';
+import { errorText } from '../../common/errors';
 import { trimText } from '../../common/text';
 import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
 import type { TaskRepository } from '../../data/repositories/task-repository';
@@ -53,39 +53,35 @@ export function useSavedFilterActions(context: SavedFilterContext): SavedFilterA
         title: 'Save filter',
         confirmLabel: 'Сохранить',
         initial: defaultFilterName(search),
+        save: async (trimmed) => {
+          await repository.saveSearchFilter(
+            trimmed,
+            trimText(search.query),
+            search.preset,
+            search.includeCompleted,
+            search.includeArchivedProjects,
+          );
+        },
       });
-      if (name === null || trimText(name).length === 0 || !shown.current) return;
-      const trimmed = trimText(name);
-      await repository.saveSearchFilter(
-        trimmed,
-        trimText(search.query),
-        search.preset,
-        search.includeCompleted,
-        search.includeArchivedProjects,
-      );
-      notify(AppStrings.compose`Saved filter "${trimmed}".`);
+      if (name !== null) notify(AppStrings.compose`Saved filter "${name}".`);
     },
     exportAll: async () => {
-      const json = await repository.exportSavedFiltersJson();
+      let json: string;
+      try {
+        json = await repository.exportSavedFiltersJson();
+      } catch (error) {
+        notify(errorText(error));
+        return;
+      }
       if (shown.current) await showExportDialog(show, json);
     },
     importText: async () => {
-      const request = await showImportDialog(show);
-      if (request === null || !shown.current) return;
-      const text = trimText(request.text);
-      if (text.length === 0) return;
-      let count: number;
-      try {
-        count = await repository.importSavedFiltersJson(text, request.replaceExisting);
-      } catch (error) {
-        // Only a format error is shown; the import is all or nothing, so nothing stored has changed.
-        if (error instanceof FormatError || error instanceof SyntaxError) {
-          notify(AppStrings.text('Import failed: ') + errorText(error));
-          return;
-        }
-        throw error;
-      }
-      notify(countedText('Imported {count} saved filters.', count));
+      const count = await showImportDialog(show, {
+        importText: ({ text, replaceExisting }) => repository.importSavedFiltersJson(text, replaceExisting),
+        // The import is all or nothing: whatever refused it, nothing stored has changed.
+        describeFailure: (error) => AppStrings.text('Import failed: ') + errorText(error),
+      });
+      if (count !== null) notify(countedText('Imported {count} saved filters.', count));
     },
     apply: (filter) =>
       onApply({
@@ -100,27 +96,34 @@ export function useSavedFilterActions(context: SavedFilterContext): SavedFilterA
         confirmLabel: 'Update',
         note: 'The current search state will replace this saved preset.',
         initial: filter.name,
+        save: async (trimmed) => {
+          await repository.updateSavedFilter(
+            filter.id,
+            trimmed,
+            trimText(search.query),
+            search.preset,
+            search.includeCompleted,
+            search.includeArchivedProjects,
+          );
+        },
       });
-      if (name === null || trimText(name).length === 0 || !shown.current) return;
-      const trimmed = trimText(name);
-      await repository.updateSavedFilter(
-        filter.id,
-        trimmed,
-        trimText(search.query),
-        search.preset,
-        search.includeCompleted,
-        search.includeArchivedProjects,
-      );
-      notify(AppStrings.compose`Updated filter "${trimmed}".`);
+      if (name !== null) notify(AppStrings.compose`Updated filter "${name}".`);
     },
-    remove: (filter) => repository.deleteSavedFilter(filter.id),
+    remove: async (filter) => {
+      try {
+        await repository.deleteSavedFilter(filter.id);
+      } catch (error) {
+        notify(errorText(error));
+      }
+    },
   };
 }
 
 const watchSavedFilters = (repository: TaskRepository) => repository.watchSavedFilters();
 
 function SavedFilterChip({ filter, actions }: { filter: SavedFilterSummary; actions: SavedFilterActions }) {
-  const name = AppStrings.text(filter.name);
+  // A name as the user typed it.
+  const name = filter.name;
   return (
     <Box
       data-testid="saved-filter-chip"

@@ -9,7 +9,9 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import { useId, useState, type ReactNode } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
+import { trimText } from '../../common/text';
 import { checkBoundedText } from '../../ui/bounded-text';
+import { useDialogWrite } from '../../ui/dialog-write';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -46,6 +48,8 @@ export interface NameDialogOptions {
   readonly confirmLabel: string;
   readonly note?: string;
   readonly initial: string;
+  /** Stores the trimmed name; the dialog closes once it is stored and stays open when it fails. */
+  readonly save: (name: string) => Promise<void>;
 }
 
 function NameDialog({
@@ -56,18 +60,26 @@ function NameDialog({
   close: (name: string | null) => void;
 }) {
   const [text, setText] = useState(options.initial);
+  const { busy, run } = useDialogWrite();
   const bounded = checkBoundedText(text, TextBounds.savedFilterName);
-  const confirm = () => {
-    if (bounded.ok) close(text);
+  const confirm = async () => {
+    if (!bounded.ok || busy) return;
+    const name = bounded.trimmed;
+    if (await run(() => options.save(name))) close(name);
+  };
+  const cancel = () => {
+    if (!busy) close(null);
   };
   return (
     <TitledDialog
       title={options.title}
-      onClose={() => close(null)}
+      onClose={cancel}
       actions={
         <>
-          <Button onClick={() => close(null)}>{AppStrings.text('Отмена')}</Button>
-          <Button variant="contained" disabled={!bounded.ok} onClick={confirm}>
+          <Button onClick={cancel} disabled={busy}>
+            {AppStrings.text('Отмена')}
+          </Button>
+          <Button variant="contained" disabled={!bounded.ok || busy} onClick={() => void confirm()}>
             {AppStrings.text(options.confirmLabel)}
           </Button>
         </>
@@ -87,7 +99,7 @@ function NameDialog({
           onKeyDown={(event) => {
             if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
             event.preventDefault();
-            confirm();
+            void confirm();
           }}
           slotProps={{ htmlInput: { 'aria-label': AppStrings.text('Filter name'), enterKeyHint: 'done' } }}
         />
@@ -96,7 +108,7 @@ function NameDialog({
   );
 }
 
-/** Completes with the field's text as typed (callers trim), or null. */
+/** Completes with the trimmed name once it is stored, or null when cancelled. */
 export function showNameDialog(show: ShowDialog, options: NameDialogOptions): Promise<string | null> {
   return show<string>((close) => <NameDialog options={options} close={close} />);
 }
@@ -126,21 +138,48 @@ export function showExportDialog(show: ShowDialog, json: string): Promise<null> 
 }
 
 export interface ImportRequest {
+  /** Trimmed, never blank. */
   readonly text: string;
   readonly replaceExisting: boolean;
 }
 
-function ImportDialog({ close }: { close: (request: ImportRequest | null) => void }) {
+export interface ImportOptions {
+  /** Imports the text and completes with the number of filters imported. */
+  readonly importText: (request: ImportRequest) => Promise<number>;
+  /** The notice of a failed import. */
+  readonly describeFailure: (error: unknown) => string;
+}
+
+function ImportDialog({ options, close }: { options: ImportOptions; close: (count: number | null) => void }) {
   const [text, setText] = useState('');
   const [replaceExisting, setReplaceExisting] = useState(false);
+  const { busy, run } = useDialogWrite();
+  const submit = async () => {
+    const trimmed = trimText(text);
+    // A blank text imports nothing.
+    if (trimmed.length === 0) {
+      close(null);
+      return;
+    }
+    let count = 0;
+    const stored = await run(async () => {
+      count = await options.importText({ text: trimmed, replaceExisting });
+    }, options.describeFailure);
+    if (stored) close(count);
+  };
+  const cancel = () => {
+    if (!busy) close(null);
+  };
   return (
     <TitledDialog
       title="Import saved filters"
-      onClose={() => close(null)}
+      onClose={cancel}
       actions={
         <>
-          <Button onClick={() => close(null)}>{AppStrings.text('Отмена')}</Button>
-          <Button variant="contained" onClick={() => close({ text, replaceExisting })}>
+          <Button onClick={cancel} disabled={busy}>
+            {AppStrings.text('Отмена')}
+          </Button>
+          <Button variant="contained" disabled={busy} onClick={() => void submit()}>
             {AppStrings.text('Import')}
           </Button>
         </>
@@ -179,6 +218,7 @@ function ImportDialog({ close }: { close: (request: ImportRequest | null) => voi
   );
 }
 
-export function showImportDialog(show: ShowDialog): Promise<ImportRequest | null> {
-  return show<ImportRequest>((close) => <ImportDialog close={close} />);
+/** Completes with the number of filters imported, or null when cancelled or blank. */
+export function showImportDialog(show: ShowDialog, options: ImportOptions): Promise<number | null> {
+  return show<number>((close) => <ImportDialog options={options} close={close} />);
 }

@@ -59,9 +59,9 @@ describe('saved filters on the search page', () => {
     await waitFor(() => expect(page.lastNotice()).toBe(notice));
     const [filter] = await firstValueFrom(repo.watchSavedFilters());
     expect(filter).toMatchObject({ name: 'Высокий приоритет', query: '', preset: 'highPriority' });
-    // The chip shows the name through the translator.
+    // The chip shows the name as stored, in either language.
     const chip = await screen.findByTestId('saved-filter-chip');
-    expect(within(chip).getByText(AppStrings.text('Высокий приоритет'))).toBeTruthy();
+    expect(within(chip).getByText('Высокий приоритет')).toBeTruthy();
   });
 
   it('keeps the confirm button disabled for a blank or too long name', async () => {
@@ -101,12 +101,23 @@ describe('saved filters on the search page', () => {
     await waitFor(() => expect(screen.queryByTestId('saved-filters')).toBeNull());
   });
 
-  async function importText(text: string, replace = false) {
+  /** Imports the text; a refused one leaves the dialog open with the text, and it is cancelled then. */
+  async function importText(text: string, replace = false, { refused = false } = {}) {
     fireEvent.click(screen.getByRole('button', { name: AppStrings.text('Import') }));
     const dialog = await screen.findByRole('dialog');
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: text } });
     if (replace) fireEvent.click(within(dialog).getByRole('checkbox'));
     fireEvent.click(within(dialog).getByRole('button', { name: AppStrings.text('Import') }));
+    if (refused) {
+      await waitFor(() =>
+        expect(within(dialog).getByRole('button', { name: AppStrings.text('Import') })).toHaveProperty(
+          'disabled',
+          false,
+        ),
+      );
+      expect((within(dialog).getByRole('textbox') as HTMLTextAreaElement).value).toBe(text);
+      fireEvent.click(within(dialog).getByRole('button', { name: AppStrings.text('Отмена') }));
+    }
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   }
 
@@ -118,6 +129,12 @@ describe('saved filters on the search page', () => {
       '{"filters":[{"name":"Fresh"},{"name":" "}]}',
       /^Import failed: FormatException: Each saved filter import entry must include a non-empty "name"\.$/,
     ],
+    // A field of the wrong kind is refused as well, not dropped in silence.
+    [
+      'en',
+      '{"version":1,"filters":[{"name":"Q5","query":5}]}',
+      /^Import failed: .*"query" must be a text, not 5\.$/,
+    ],
   ])(
     'in %s: bad text %j shows the format error and keeps every stored filter',
     async (locale, text, notice) => {
@@ -125,8 +142,8 @@ describe('saved filters on the search page', () => {
       const { repo } = await openTestRepository(now);
       await repo.saveSearchFilter('Kept', 'a', 'all', false, false);
       const page = show(repo);
-      await importText(text, true);
-      await waitFor(() => expect(page.lastNotice()).toMatch(notice));
+      await importText(text, true, { refused: true });
+      expect(page.lastNotice()).toMatch(notice);
       expect(await stored(repo)).toEqual(['Kept']);
     },
   );

@@ -6,6 +6,10 @@ import { showSearchPage } from '../../../test/support/search-page-harness';
 import type { SearchPreset } from '../../data/repositories/search-preset';
 import type { SearchResults } from '../../data/repositories/workspace-search';
 import { defaultShellSearchPreferences } from '../../runtime/shell-preferences-store';
+import { StateError } from '../../common/errors';
+import { AppSectionSeed } from '../../data/repositories/app-section-seed';
+import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskUpdate } from '../../data/repositories/task-repository';
 import { AppStrings } from '../../ui/localization/app-strings';
 
 const now = local(2026, 3, 16, 9, 30);
@@ -24,6 +28,23 @@ async function sampleRepository() {
   await insertTask(db, 'Онбординг новых коллег', { priority: 2 });
   return repo;
 }
+
+/** Every field of an update that leaves the task as it is. */
+const taskFields = (task: TaskRecord): TaskUpdate => ({
+  taskId: task.id,
+  title: task.title,
+  notes: task.notes,
+  projectId: task.projectId,
+  sectionId: task.sectionId,
+  startAt: task.startAt,
+  dueAt: task.dueAt,
+  deadlineAt: task.deadlineAt,
+  durationMinutes: task.durationMinutes,
+  reminderAt: task.reminderAt,
+  recurrenceRule: task.recurrenceRule,
+  priority: task.priority,
+  labelIds: [],
+});
 
 const field = () => screen.getByTestId('search-field');
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
@@ -152,5 +173,50 @@ describe('search page', () => {
     expect(await screen.findByText('Quarterly report')).toBeTruthy();
     expect(asked).toEqual(['report', 'quarterly']);
     expect(screen.getByText('Quarterly report')).toBeTruthy();
+  });
+
+  it('follows every write to what it found: a rename, a completion, a new match', async () => {
+    AppStrings.setCurrentLocale('en');
+    const repo = await sampleRepository();
+    show(repo);
+    type('report');
+    const tasks = await screen.findByTestId('search-tasks');
+    const quarterly = (await repo.searchWorkspace('Quarterly', false, false, 'all')).tasks[0]!;
+    await repo.updateTask({ ...taskFields(quarterly), title: 'Quarterly report v2' });
+    expect(await within(tasks).findByText('Quarterly report v2')).toBeTruthy();
+    await repo.toggleTaskCompletion(quarterly.id, true);
+    await waitFor(() => expect(within(tasks).queryByText('Quarterly report v2')).toBeNull());
+    await repo.addTask('Weekly report', null, AppSectionSeed.other);
+    expect(await within(screen.getByTestId('search-tasks')).findByText('Weekly report')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'Search failed: Bad state: store closed'],
+    ['ru', 'Поиск не удался: Bad state: store closed'],
+  ])('in %s: shows why a search failed instead of searching for ever', async (locale, text) => {
+    AppStrings.setCurrentLocale(locale);
+    const repo = await sampleRepository();
+    vi.spyOn(repo, 'searchWorkspace').mockRejectedValue(new StateError('store closed'));
+    show(repo);
+    type('report');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(AppStrings.text('Searching...'))).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Too long: 1001 / 1000'],
+    ['ru', 'Слишком длинно: 1001 / 1000'],
+  ])('in %s: a text past the bound says so and is not searched', async (locale, helper) => {
+    AppStrings.setCurrentLocale(locale);
+    const repo = await sampleRepository();
+    const search = vi.spyOn(repo, 'searchWorkspace');
+    show(repo);
+    type('r'.repeat(1001));
+    expect(screen.getByText(helper)).toBeTruthy();
+    expect(screen.queryByText(AppStrings.text('Searching...'))).toBeNull();
+    expect(search).not.toHaveBeenCalled();
+    type('r'.repeat(1000));
+    await waitFor(() => expect(search).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText(helper)).toBeNull();
   });
 });

@@ -9,23 +9,24 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { LatestOnly } from './latest-only';
 import { trimText } from '../../common/text';
+import { TextBounds } from '../../data/database/text-bounds';
 import { FilterQuery } from '../../data/repositories/filter-query';
 import { searchPresets } from '../../data/repositories/search-preset';
 import type { TaskRecord } from '../../data/repositories/task-records';
 import type { SearchResults } from '../../data/repositories/workspace-search';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
-import { ActivityPanel } from '../../ui/activity/activity-panel';
+import { checkBoundedText } from '../../ui/bounded-text';
 import { useShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
+import { useLiveQuery } from '../../ui/live-query';
 import { useNotices } from '../../ui/notices';
 import type { SectionViewProps } from '../../ui/page-props';
-import { TaskRows } from '../../ui/tasks/task-rows';
 import { AppColors } from '../../ui/theme/app-colors';
 import { openFilterBuilder } from './filter-builder-dialog';
 import { SavedFiltersStrip, useSavedFilterActions } from './saved-filter-actions';
-import { MessageCard, SearchResultPanels } from './search-results';
-import { filterResultsSubtitle, presetLabels, sameSearch, withoutLeadingBlanks } from './search-texts';
+import { FilterResults, MessageCard, SearchResultPanels } from './search-results';
+import { presetLabels, sameSearch, withoutLeadingBlanks } from './search-texts';
 
 export type SearchPageProps = Pick<
   SectionViewProps,
@@ -40,8 +41,16 @@ export type SearchPageProps = Pick<
 interface SearchAnswer {
   readonly token: number;
   readonly search: ShellSearchPreferences;
-  readonly results: SearchResults;
+  /** The results, or why the search failed. */
+  readonly outcome: { readonly results: SearchResults } | { readonly error: unknown };
 }
+
+interface FilterAnswer {
+  readonly filter: FilterQuery;
+  readonly outcome: { readonly tasks: readonly TaskRecord[] } | { readonly error: unknown };
+}
+
+const watchSearchChanges = (repository: SearchPageProps['repository']) => repository.watchSearchChanges();
 
 /** Focuses the field after the frame, with its text selected or the cursor left where it is. */
 function focusAfterFrame(input: HTMLInputElement | null, select: boolean): () => void {
@@ -70,12 +79,17 @@ export function SearchPage({
   const [seenFocusRequest, setSeenFocusRequest] = useState(searchFocusRequest);
   const [focusAsk, setFocusAsk] = useState({ count: 0, select: false });
   const [activeFilter, setActiveFilter] = useState(() => new FilterQuery());
-  const [filterResults, setFilterResults] = useState<readonly TaskRecord[]>([]);
+  const [filterAnswer, setFilterAnswer] = useState<FilterAnswer | null>(null);
   const [answer, setAnswer] = useState<SearchAnswer | null>(null);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const searchToken = useRef(0);
   const searchRunner = useRef(new LatestOnly());
+  const filterToken = useRef(0);
+  const filterRunner = useRef(new LatestOnly());
   const shown = useRef(true);
+  // Rises after every committed write to what the searches read: both run again, so a row ticked,
+  // renamed or edited from the results shows as stored.
+  const storeChanges = useLiveQuery(repository, watchSearchChanges) ?? 0;
 
   // The shell's newer preferences are taken over; a rise of its focus counter asks for focus.
   if (!sameSearch(seenPreferences, searchPreferences)) {
@@ -99,7 +113,8 @@ export function SearchPage({
   useEffect(() => focusAfterFrame(inputRef.current, focusAsk.select), [focusAsk]);
 
   const queryBlank = trimText(search.query).length === 0;
-  const searches = !queryBlank || search.preset !== 'all';
+  const queryBound = checkBoundedText(search.query, TextBounds.searchText, { allowBlank: true });
+  const searches = (!queryBlank || search.preset !== 'all') && queryBound.ok;
 
   const { query, preset, includeCompleted, includeArchivedProjects } = search;
   useEffect(() => {
@@ -108,19 +123,34 @@ export function SearchPage({
     searchToken.current += 1;
     const token = searchToken.current;
     const asked = { query, preset, includeCompleted, includeArchivedProjects };
+    const answer = (outcome: SearchAnswer['outcome']) => {
+      if (shown.current && token === searchToken.current) setAnswer({ token, search: asked, outcome });
+    };
     // Text typed while a search runs is searched once it answers, the latest only.
     searchRunner.current.run(() =>
       repository
         .searchWorkspace(asked.query, asked.includeArchivedProjects, asked.includeCompleted, asked.preset)
         .then(
-          (results) => {
-            if (shown.current && token === searchToken.current) setAnswer({ token, search: asked, results });
-          },
-          // A failed search shows nothing: its card stays at "Searching...".
-          () => undefined,
+          (results) => answer({ results }),
+          (error: unknown) => answer({ error }),
         ),
     );
-  }, [repository, query, preset, includeCompleted, includeArchivedProjects, searches]);
+  }, [repository, query, preset, includeCompleted, includeArchivedProjects, searches, storeChanges]);
+
+  useEffect(() => {
+    if (activeFilter.isEmpty) return;
+    filterToken.current += 1;
+    const token = filterToken.current;
+    const answer = (outcome: FilterAnswer['outcome']) => {
+      if (shown.current && token === filterToken.current) setFilterAnswer({ filter: activeFilter, outcome });
+    };
+    filterRunner.current.run(() =>
+      repository.applyFilterQuery(activeFilter).then(
+        (tasks) => answer({ tasks }),
+        (error: unknown) => answer({ error }),
+      ),
+    );
+  }, [repository, activeFilter, storeChanges]);
 
   const change = (next: ShellSearchPreferences) => {
     setSearch(next);
@@ -136,17 +166,14 @@ export function SearchPage({
   const buildFilter = async () => {
     const filter = await openFilterBuilder(show, repository, activeFilter);
     if (filter === null || !shown.current) return;
+    // The filter runs now and again after every write to what it reads.
     setActiveFilter(filter);
-    if (filter.isEmpty) {
-      setFilterResults([]);
-      return;
-    }
-    const tasks = await repository.applyFilterQuery(filter);
-    if (shown.current) setFilterResults(tasks);
   };
 
   const rows = { onToggleTaskCompletion, onOpenTaskDetails };
-  const current = answer !== null && sameSearch(answer.search, search) ? answer.results : undefined;
+  const current = answer !== null && sameSearch(answer.search, search) ? answer.outcome : undefined;
+  const filterOutcome =
+    filterAnswer !== null && filterAnswer.filter === activeFilter ? filterAnswer.outcome : null;
 
   return (
     <Box data-testid="section-view" data-section="search" sx={{ width: '100%' }}>
@@ -186,6 +213,8 @@ export function SearchPage({
         <TextField
           fullWidth
           value={fieldText}
+          error={!queryBound.ok}
+          helperText={queryBound.helperText ?? undefined}
           placeholder={AppStrings.text('Search tasks, project names, notes, or labels')}
           onChange={(event) => {
             setFieldText(event.target.value);
@@ -243,28 +272,18 @@ export function SearchPage({
           />
         </Box>
         <SavedFiltersStrip repository={repository} actions={saved} />
-        {!activeFilter.isEmpty &&
-          (filterResults.length > 0 ? (
-            <ActivityPanel
-              title="Filter results"
-              subtitle={filterResultsSubtitle(filterResults.length)}
-              testId="filter-results"
-            >
-              <TaskRows tasks={filterResults} {...rows} />
-            </ActivityPanel>
-          ) : (
-            <MessageCard text="No tasks match the active filter." />
-          ))}
+        {!activeFilter.isEmpty && <FilterResults outcome={filterOutcome} {...rows} />}
         {searches ? (
           <SearchResultPanels
-            results={current}
+            outcome={current}
             query={search.query}
             preset={search.preset}
             includeCompleted={search.includeCompleted}
             {...rows}
           />
         ) : (
-          activeFilter.isEmpty && (
+          activeFilter.isEmpty &&
+          queryBound.ok && (
             <MessageCard text="Start typing to search your workspace, or use Filter builder for advanced queries." />
           )
         )}

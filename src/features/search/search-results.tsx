@@ -4,7 +4,8 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import type { SearchPreset } from '../../data/repositories/search-preset';
-import type { LabelSummary } from '../../data/repositories/task-records';
+import type { LabelSummary, TaskRecord } from '../../data/repositories/task-records';
+import { errorText } from '../../common/errors';
 import type { SearchResults } from '../../data/repositories/workspace-search';
 import { ActivityPanel } from '../../ui/activity/activity-panel';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -12,7 +13,7 @@ import { AppText } from '../../ui/localization/app-text';
 import { TaskRows, type TaskRowCallbacks } from '../../ui/tasks/task-rows';
 import { colorFromHex, cssColor } from '../../ui/tasks/task-labels';
 import { AppColors } from '../../ui/theme/app-colors';
-import { searchTaskSubtitle } from './search-texts';
+import { filterResultsSubtitle, searchTaskSubtitle } from './search-texts';
 
 const cardSx = {
   backgroundColor: AppColors.activityCard,
@@ -51,7 +52,7 @@ function ProjectChip({ project }: { project: ProjectSummary }) {
       label={
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
           <Dot hex={project.colorHex} />
-          <span>{AppStrings.text(project.name)}</span>
+          <span>{project.name}</span>
           <span>{String(project.openTaskCount)}</span>
           {project.isArchived && (
             <ArchiveOutlinedIcon sx={{ fontSize: 16 }} aria-label={AppStrings.text('Archived')} />
@@ -70,7 +71,7 @@ function LabelChip({ label }: { label: LabelSummary }) {
       icon={<LocalOfferOutlinedIcon sx={{ fontSize: 16 }} />}
       label={
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-          <span>{AppStrings.text(label.name)}</span>
+          <span>{label.name}</span>
           <Dot hex={label.colorHex} />
         </Box>
       }
@@ -80,9 +81,35 @@ function LabelChip({ label }: { label: LabelSummary }) {
 
 const chipRowSx = { display: 'flex', flexWrap: 'wrap', gap: 1 } as const;
 
+/** A failed search or filter run: its error's text, until the next run answers. */
+function FailedCard({ error }: { error: unknown }) {
+  return <MessageCard displayText={AppStrings.text('Search failed: ') + errorText(error)} />;
+}
+
+export interface FilterResultsProps extends TaskRowCallbacks {
+  /** Null while the latest run of the active filter has not answered. */
+  readonly outcome: { readonly tasks: readonly TaskRecord[] } | { readonly error: unknown } | null;
+}
+
+/** The active filter's tasks, "No tasks match", or why the run failed. */
+export function FilterResults({ outcome, ...rows }: FilterResultsProps) {
+  if (outcome === null) return null;
+  if ('error' in outcome) return <FailedCard error={outcome.error} />;
+  if (outcome.tasks.length === 0) return <MessageCard text="No tasks match the active filter." />;
+  return (
+    <ActivityPanel
+      title="Filter results"
+      subtitle={filterResultsSubtitle(outcome.tasks.length)}
+      testId="filter-results"
+    >
+      <TaskRows tasks={outcome.tasks} {...rows} />
+    </ActivityPanel>
+  );
+}
+
 export interface SearchResultPanelsProps extends TaskRowCallbacks {
   /** Undefined while the answer to the latest search has not arrived. */
-  readonly results: SearchResults | undefined;
+  readonly outcome: { readonly results: SearchResults } | { readonly error: unknown } | undefined;
   readonly query: string;
   readonly preset: SearchPreset;
   readonly includeCompleted: boolean;
@@ -90,13 +117,15 @@ export interface SearchResultPanelsProps extends TaskRowCallbacks {
 
 /** The answer of one search: a waiting card, a no-results card, or the Tasks, Projects and Labels panels. */
 export function SearchResultPanels({
-  results,
+  outcome,
   query,
   preset,
   includeCompleted,
   ...rows
 }: SearchResultPanelsProps) {
-  if (results === undefined) return <MessageCard text="Searching..." />;
+  if (outcome === undefined) return <MessageCard text="Searching..." />;
+  if ('error' in outcome) return <FailedCard error={outcome.error} />;
+  const { results } = outcome;
   if (results.isEmpty) return <MessageCard displayText={AppStrings.compose`No results for "${query}".`} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -1,17 +1,9 @@
 import type { SearchPreset } from '../../data/repositories/search-preset';
-import { TextBounds } from '../../data/database/text-bounds';
-import { isWhiteSpaceCode, trimText } from '../../common/text';
+import { isWhiteSpaceCode } from '../../common/text';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import { countedText } from '../../ui/localization/composed-text';
 
-/** The chip labels, as written (a saved filter's default name uses them untranslated). */
-export const presetLabels: Readonly<Record<SearchPreset, string>> = {
-  all: 'All',
-  overdue: 'Просрочено',
-  highPriority: 'Высокий приоритет',
-  withReminders: 'With reminders',
-  recurring: 'Recurring',
-};
+export { cutToGraphemes, defaultFilterName, presetLabels } from '../../ui/saved-filter-name';
 
 const presetSubtitles: Readonly<Record<SearchPreset, string>> = {
   all: 'Matching work items from your workspace.',
@@ -24,27 +16,6 @@ const presetSubtitles: Readonly<Record<SearchPreset, string>> = {
 /** The Tasks panel's subtitle, a program literal. */
 export function searchTaskSubtitle(preset: SearchPreset, includeCompleted: boolean): string {
   return presetSubtitles[preset] + (includeCompleted ? ' Completed matches included.' : '');
-}
-
-let segmenter: Intl.Segmenter | undefined;
-
-/** At most `max` UTF-16 units of `text`, never splitting a user-perceived character. */
-export function cutToGraphemes(text: string, max: number): string {
-  if (text.length <= max) return text;
-  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  let end = 0;
-  for (const { segment } of segmenter.segment(text)) {
-    if (end + segment.length > max) break;
-    end += segment.length;
-  }
-  return text.slice(0, end);
-}
-
-/** The name "Save filter" proposes: the trimmed query, or the preset's chip label when it is blank. */
-export function defaultFilterName(search: Pick<ShellSearchPreferences, 'query' | 'preset'>): string {
-  const query = trimText(search.query);
-  if (query.length === 0) return presetLabels[search.preset];
-  return trimText(cutToGraphemes(query, TextBounds.savedFilterName));
 }
 
 export function sameSearch(a: ShellSearchPreferences, b: ShellSearchPreferences): boolean {

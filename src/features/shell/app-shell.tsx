@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { errorText } from '../../common/errors';
+import type { TaskRecord } from '../../data/repositories/task-records';
 import { DialogHost, useShowDialog } from '../../ui/dialog-host';
 import { ScheduleDatePickerHost } from '../../ui/tasks/schedule-date-picker';
 import type { AppSection } from '../../ui/app-section';
@@ -115,6 +117,13 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
     }
   });
 
+  // A tick the store refuses says why rather than failing unseen.
+  const toggleFromPage = useCallback(
+    (task: TaskRecord) =>
+      shell.toggleTaskCompletion(task).catch((error: unknown) => notify(errorText(error))),
+    [shell, notify],
+  );
+
   const page: SectionViewProps = {
     ...services,
     updateService,
@@ -123,7 +132,7 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
     searchPreferences: state.searchPreferences,
     onAddTask: openQuickAdd,
     onSearchPreferencesChanged: shell.saveSearchPreferences,
-    onToggleTaskCompletion: shell.toggleTaskCompletion,
+    onToggleTaskCompletion: toggleFromPage,
     onOpenTaskDetails: openTaskDetails,
   };
 

@@ -69,20 +69,37 @@ export interface FieldProps {
   readonly onChange: (patch: Partial<WorkingCopy>) => void;
 }
 
-export function RepeatSelect({ copy, onChange }: FieldProps) {
+/** The Repeat choices' key of a rule: "none" for no rule. */
+const ruleKey = (rule: string | null): string => (rule === null ? 'none' : `rule:${rule}`);
+
+/**
+ * The five choices, and the task's own rule as a sixth while it is none of them (quick add and sync
+ * make others): it stays the shown choice, and is written back unless another is picked.
+ */
+export function RepeatSelect({
+  copy,
+  onChange,
+  storedRule,
+}: FieldProps & { readonly storedRule: string | null }) {
   const options = recurrenceRuleOptions();
-  // A rule outside the choices (quick add makes others) selects none and is kept.
-  const value = copy.recurrenceRule === null ? 'none' : copy.recurrenceRule;
+  const choices = options.map((option) => ({
+    key: ruleKey(option.value),
+    label: AppStrings.text(option.label),
+    onChoose: () => onChange({ recurrenceRule: option.value }),
+  }));
+  if (storedRule !== null && !options.some((option) => option.value === storedRule)) {
+    choices.push({
+      key: ruleKey(storedRule),
+      label: recurrenceRuleLabel(storedRule),
+      onChoose: () => onChange({ recurrenceRule: storedRule }),
+    });
+  }
   return (
     <ChoiceSelect
       label="Repeat"
-      value={value}
+      value={ruleKey(copy.recurrenceRule)}
       testId="repeat-select"
-      choices={options.map((option) => ({
-        key: option.value ?? 'none',
-        label: AppStrings.text(option.label),
-        onChoose: () => onChange({ recurrenceRule: option.value }),
-      }))}
+      choices={choices}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { errorText } from '../../common/errors';
+import { errorText, StateError } from '../../common/errors';
 import type { LabelSummary, TaskRecord } from '../../data/repositories/task-records';
 import type { TaskDetailsContext } from '../../ui/page-props';
 import { surfaceKindNow } from '../../ui/surface';
@@ -7,15 +7,21 @@ import { TaskDetailsEditor } from './task-details-editor';
 import type { TaskSheetAction } from './task-working-copy';
 
 /**
- * The task details editor: reads the task's labels and all labels, then shows the editor as a dialog
- * from the desktop width, else as a full-height bottom sheet. Completes when the editor has closed and
- * its action has been carried out. Never fails: a failed read shows a notice and opens nothing.
+ * The task details editor: reads the task as stored, its labels and all labels, then shows the editor as a
+ * dialog from the desktop width, else as a full-height bottom sheet. Completes when the editor has closed
+ * and its action has been carried out. Never fails: a failed read shows a notice and opens nothing.
+ *
+ * The record handed in only names the task: a list that has not caught up (or one read once) may hold
+ * older values, and Save writes every field, so the working copy starts from the stored row.
  */
-export async function openTaskDetails(context: TaskDetailsContext, task: TaskRecord): Promise<void> {
+export async function openTaskDetails(context: TaskDetailsContext, shownTask: TaskRecord): Promise<void> {
   const { repository } = context;
+  let task: TaskRecord | null;
   let taskLabels: readonly LabelSummary[];
   let allLabels: readonly LabelSummary[];
   try {
+    task = await repository.getTask(shownTask.id);
+    if (task === null) throw new StateError(`Task not found: ${shownTask.id}`);
     taskLabels = await firstValueFrom(repository.watchLabelsForTask(task.id));
     allLabels = await firstValueFrom(repository.watchLabels());
   } catch (error) {
@@ -25,10 +31,11 @@ export async function openTaskDetails(context: TaskDetailsContext, task: TaskRec
   if (!context.isShown()) return;
   // Chosen once: the editor keeps its kind while the window is resized.
   const kind = surfaceKindNow();
+  const stored = task;
   await context.show<TaskSheetAction>((close) => (
     <TaskDetailsEditor
       context={context}
-      task={task}
+      task={stored}
       kind={kind}
       labelIds={taskLabels.map((label) => label.id)}
       allLabels={allLabels}

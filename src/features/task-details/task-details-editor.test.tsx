@@ -6,13 +6,16 @@ import {
   button,
   choose,
   countingWatchers,
+  detailsContext,
   openEditor,
+  renderDialogHost,
   setWindowWidth,
 } from '../../../test/support/task-details-harness';
 import type { AppDatabase } from '../../data/database/app-database';
 import { AppSectionSeed } from '../../data/repositories/app-section-seed';
 import type { SqlTaskRepository } from '../../data/repositories/sql-task-repository';
 import { AppStrings, type AppLanguage } from '../../ui/localization/app-strings';
+import { openTaskDetails } from './task-details-dialog';
 import { scheduleColumns } from './task-working-copy';
 
 const now = local(2026, 3, 11, 9, 0);
@@ -107,15 +110,65 @@ describe('saving the working copy', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
-  it('keeps a rule outside the choices: no choice shown, "Does not repeat" in the summary', async () => {
+  it.each([
+    ['en', 'Every 2 weeks'],
+    ['ru', 'Каждые 2 недели'],
+  ] as const)(
+    'offers a rule outside the five choices as its own, and keeps it (%s)',
+    async (language, name) => {
+      AppStrings.setCurrentLocale(language);
+      const { repo, ids } = await workspace();
+      const { editor, done } = await openEditor(repo, ids.plan!);
+      expect(
+        within(editor).getByRole('combobox', { name: new RegExp(AppStrings.text('Repeat')) }).textContent,
+      ).toBe(name);
+      expect(chips(editor)).toContain(name);
+      // Picking another rule and then the task's own again writes the task's own.
+      choose(editor, AppStrings.text('Repeat'), AppStrings.text('Every week'));
+      expect(chips(editor)).toContain(AppStrings.text('Repeats weekly'));
+      choose(editor, AppStrings.text('Repeat'), name);
+      fireEvent.click(button(editor, 'Сохранить'));
+      await done;
+      expect((await repo.getTask(ids.plan!))?.recurrenceRule).toBe('every_2_weeks');
+    },
+  );
+
+  it('edits the task as stored when the record it was opened with is stale', async () => {
     AppStrings.setCurrentLocale('en');
     const { repo, ids } = await workspace();
-    const { editor, done } = await openEditor(repo, ids.plan!);
-    expect(within(editor).getByTestId('repeat-select').querySelector('input')).toHaveProperty('value', '');
-    expect(chips(editor)).toContain('Does not repeat');
+    const stale = (await repo.getTask(ids.plan!))!;
+    await repo.updateTask({
+      taskId: stale.id,
+      title: stale.title,
+      notes: 'written elsewhere',
+      projectId: stale.projectId,
+      sectionId: stale.sectionId,
+      startAt: stale.startAt,
+      dueAt: stale.dueAt,
+      deadlineAt: stale.deadlineAt,
+      durationMinutes: stale.durationMinutes,
+      reminderAt: stale.reminderAt,
+      recurrenceRule: stale.recurrenceRule,
+      priority: 1,
+      labelIds: [ids.urgent!],
+    });
+    const show = renderDialogHost();
+    const { context } = detailsContext(repo, show);
+    const done = openTaskDetails(context, stale);
+    const editor = (await screen.findByText('Task details')).closest('[role="dialog"]') as HTMLElement;
+    expect(within(editor).getByRole('textbox', { name: 'Notes' })).toHaveProperty(
+      'value',
+      'written elsewhere',
+    );
+    await waitFor(() => expect(chips(editor)).toContain('P1'));
+    choose(editor, 'Duration', '30 min');
     fireEvent.click(button(editor, 'Сохранить'));
     await done;
-    expect((await repo.getTask(ids.plan!))?.recurrenceRule).toBe('every_2_weeks');
+    expect(await repo.getTask(ids.plan!)).toMatchObject({
+      notes: 'written elsewhere',
+      priority: 1,
+      durationMinutes: 30,
+    });
   });
 
   it.each(languages)(

@@ -31,7 +31,7 @@ const dialogBounds = { maxWidth: 760, maxHeightShare: 0.86 } as const;
 
 export interface TaskDetailsEditorProps {
   readonly context: TaskDetailsContext;
-  /** The task as it was when the editor opened; never changed here. */
+  /** The task as stored when the editor opened; never changed here. */
   readonly task: TaskRecord;
   readonly kind: SurfaceKind;
   readonly labelIds: readonly number[];
@@ -152,7 +152,7 @@ export function TaskDetailsEditor(props: TaskDetailsEditorProps) {
           onChange={(event) => change({ notes: event.target.value })}
         />
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(200px, 1fr))', gap: 1.5 }}>
-          <RepeatSelect copy={copy} onChange={change} />
+          <RepeatSelect copy={copy} onChange={change} storedRule={task.recurrenceRule} />
           <PrioritySelect copy={copy} onChange={change} />
           <ProjectSelects copy={copy} onChange={change} lists={lists} />
         </Box>

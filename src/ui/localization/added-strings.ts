@@ -409,6 +409,18 @@ export const addedStrings: readonly StringTableRow[] = [
   ['A new version of Pellwick is ready.', 'Новая версия Pellwick готова.'],
   ['Later', 'Позже'],
   ['Reload', 'Перезагрузить'],
+  // Names of repeat rules beyond the four that recur.
+  ['Repeats yearly', 'Повторяется ежегодно'],
+  ['Every Monday', 'Каждый понедельник'],
+  ['Every Tuesday', 'Каждый вторник'],
+  ['Every Wednesday', 'Каждую среду'],
+  ['Every Thursday', 'Каждый четверг'],
+  ['Every Friday', 'Каждую пятницу'],
+  ['Every Saturday', 'Каждую субботу'],
+  ['Every Sunday', 'Каждое воскресенье'],
+  ['Repeats: ', 'Повторяется: '],
+  ['Search failed: ', 'Поиск не удался: '],
+  ['Could not load this list', 'Не удалось загрузить список'],
   // Whole sentences with their values in place, so that no half of one stays in the other language.
   ['Sync finished with issues: {error}', 'Синхронизация завершилась с ошибками: {error}'],
   [

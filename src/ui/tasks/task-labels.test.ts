@@ -87,12 +87,12 @@ describe('date labels', () => {
     ['weekdays', 'Repeats on weekdays'],
     ['weekly', 'Repeats weekly'],
     ['monthly', 'Repeats monthly'],
-    ['Weekly', 'Does not repeat'],
-    [' weekly', 'Does not repeat'],
-    ['every_2_weeks', 'Does not repeat'],
+    ['Weekly', 'Repeats: Weekly'],
+    [' weekly', 'Repeats weekly'],
+    ['every_2_weeks', 'Every 2 weeks'],
     ['', 'Does not repeat'],
     [null, 'Does not repeat'],
-    ['toString', 'Does not repeat'],
+    ['toString', 'Repeats: toString'],
   ])('rule %j reads %j', (rule, label) => {
     AppStrings.setCurrentLocale('en');
     expect(recurrenceRuleLabel(rule)).toBe(label);

@@ -2,6 +2,9 @@ import { AppStrings } from '../localization/app-strings';
 import { AppColors } from '../theme/app-colors';
 import type { ProjectSummary, SectionSummary } from '../../data/repositories/project-records';
 import type { TaskRecord } from '../../data/repositories/task-records';
+import { recurrenceRuleLabel } from './recurrence-labels';
+
+export { recurrenceRuleLabel };
 
 // The date vocabulary and the colours of every task view. Dates use their local calendar fields as they
 // are; the month and weekday tables are the app's own (the platform's Russian month names differ).
@@ -76,22 +79,6 @@ export function deadlineDateLabel(time: Date | null | undefined): string {
 export function reminderLabel(time: Date | null | undefined): string {
   if (!time) return noReminderLabel;
   return `${AppStrings.text('Remind')} ${monthDay(time)} ${AppStrings.text('at')} ${clockTime(time)}`;
-}
-
-const recurrenceLabels: Readonly<Record<string, string>> = {
-  daily: 'Repeats daily',
-  weekdays: 'Repeats on weekdays',
-  weekly: 'Repeats weekly',
-  monthly: 'Repeats monthly',
-};
-
-/** Only the four known rules, compared exactly; anything else does not repeat. */
-export function recurrenceRuleLabel(rule: string | null | undefined): string {
-  const literal =
-    (rule !== null && rule !== undefined && Object.hasOwn(recurrenceLabels, rule)
-      ? recurrenceLabels[rule]
-      : undefined) ?? 'Does not repeat';
-  return AppStrings.text(literal);
 }
 
 export interface RecurrenceRuleOption {

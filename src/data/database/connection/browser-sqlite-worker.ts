@@ -10,6 +10,7 @@ const lockName = 'pellwick-store';
 let database: Database | null = null;
 let lastInsertRowId: (() => number) | null = null;
 let releaseLock: (() => void) | null = null;
+let openPool: { pauseVfs: () => unknown } | null = null;
 const statements = new Map<string, PreparedStatement>();
 
 /** Only one tab may hold the pool's access handles: a second one waits here until the first lets go. */
@@ -24,6 +25,35 @@ function holdStoreLock(): Promise<void> {
       })
       .catch(refused);
   });
+}
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type PoolOptions = Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0];
+
+// A failed start of the pool must leave its files alone: by default the library then deletes the whole
+// pool, the user's store with it. A cached failure is tried again only when asked to.
+const poolOptions = {
+  name: 'pellwick-pool',
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+} as PoolOptions;
+
+// After a reload the lock passes to this worker as soon as the old page's worker is gone, but the browser
+// may release that worker's file handles a moment later: taking them then fails. Holding the lock, the
+// only other holder can be that dying worker, so a few tries over some seconds open the store instead of
+// failing the whole run.
+const poolAttemptPausesMs = [50, 100, 200, 400, 800, 1600, 3200];
+
+async function installPool(sqlite3: Sqlite3) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+    } catch (error) {
+      const pause = poolAttemptPausesMs[attempt];
+      if (pause === undefined) throw error;
+      await new Promise((resume) => setTimeout(resume, pause));
+    }
+  }
 }
 
 function prepared(sql: string): PreparedStatement {
@@ -44,7 +74,8 @@ const engine: SqliteEngine = {
   async open(path) {
     await holdStoreLock();
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pellwick-pool' });
+    const pool = await installPool(sqlite3);
+    openPool = pool;
     const db = new pool.OpfsSAHPoolDb(path);
     db.createFunction({
       name: 'lower',
@@ -90,8 +121,14 @@ const engine: SqliteEngine = {
     statements.clear();
     database?.close();
     database = null;
-    releaseLock?.();
-    releaseLock = null;
+    try {
+      // The next holder of the lock needs the pool's file handles: let them go before the lock.
+      openPool?.pauseVfs();
+    } finally {
+      openPool = null;
+      releaseLock?.();
+      releaseLock = null;
+    }
   },
 };
 
