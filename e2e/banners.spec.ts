@@ -37,7 +37,9 @@ test('the queue button runs sync in local mode and reports it', async ({ page })
   await expect(button).toBeEnabled();
   await button.click();
   // The local echo adapter takes every pending change: the run is reported and the queue is empty.
-  await expect(notice(page)).toContainText(/complete: pushed \d+\/\d+, pulled \d+, conflicts 0/);
+  await expect(notice(page)).toContainText(
+    /^Синхронизация завершена: отправлено \d+\/\d+, получено \d+, конфликтов 0$/,
+  );
   await expect(button).toHaveText('Синхронизировано');
   await expect(button).toBeEnabled();
   await expect(page.getByTestId('sync-health-banner')).toContainText('Синхронизация в порядке');
@@ -57,9 +59,11 @@ test('a quick-added task waits in the queue until a run pushes it', async ({ pag
   await expect(quickAdd).toHaveCount(0);
   await expect(button).toHaveText('Очередь 1');
   await expect(banner).toContainText('Очередь синхронизации ожидает');
-  await expect(banner).toContainText('1 изменений ожидают отправки.');
+  await expect(banner).toContainText('1 изменение ожидает отправки.');
   await button.click();
-  await expect(notice(page).last()).toContainText(/complete: pushed 1\/1, pulled \d+, conflicts 0/);
+  await expect(notice(page).last()).toContainText(
+    /Синхронизация завершена: отправлено 1\/1, получено \d+, конфликтов 0/,
+  );
   await expect(button).toHaveText('Синхронизировано');
   await expect(banner).toContainText('Синхронизация в порядке');
 });

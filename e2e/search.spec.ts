@@ -94,7 +94,7 @@ test('saves a preset search under its name, exports, imports in replace mode, re
     await expect(importing).toHaveCount(0);
   };
   await importText(exported);
-  await expect(page.getByText('Импортировано 1 сохранённых фильтров.')).toBeVisible();
+  await expect(page.getByText('Импортирован 1 сохранённый фильтр.')).toBeVisible();
   await expect(savedChips(page)).toHaveCount(1);
 
   await importText('{"filters": [{"name": ""}]}', { refused: true });

@@ -124,9 +124,7 @@ test.describe('the settings page', () => {
 
     await card(page).getByRole('button', { name: 'Проверить состояние сессии' }).click();
     await expect(
-      page.getByText(
-        'Ошибка проверки сессии: Bad state: API base url and access token must be configured first.',
-      ),
+      page.getByText('Ошибка проверки сессии: Сначала нужно настроить Базовый URL API и access token.'),
     ).toBeVisible();
 
     await card(page).getByLabel('ID устройства').fill('typed-device');

@@ -69,7 +69,7 @@ test('snoozing moves the reminder 15 minutes from now; it comes back once that h
 test('reschedules the overdue tasks to the picked day at 18:00', async ({ page }) => {
   await open(page);
   const count = page.getByTestId('today-count');
-  await expect(count).toHaveText('4 открытых задач');
+  await expect(count).toHaveText('4 открытые задачи');
   const overdue = page.getByTestId('overdue-group');
   await expect(overdue.getByTestId('task-line')).toHaveCount(1);
   await expect(overdue.getByTestId('task-line')).toContainText(beta);
@@ -81,7 +81,7 @@ test('reschedules the overdue tasks to the picked day at 18:00', async ({ page }
   await expect(picker).toHaveCount(0);
   await expect(overdue).toHaveCount(0);
   await expect(taskLine(page, beta)).toHaveCount(0);
-  await expect(count).toHaveText('3 открытых задач');
+  await expect(count).toHaveText('3 открытые задачи');
 
   // Friday 13th at 18:00 now: it is on the upcoming page, under its day.
   await page.setViewportSize(phone);
@@ -93,12 +93,12 @@ test('reschedules the overdue tasks to the picked day at 18:00', async ({ page }
 
 test('completing a task from a today row removes it at once', async ({ page }) => {
   await open(page);
-  await expect(page.getByTestId('today-count')).toHaveText('4 открытых задач');
+  await expect(page.getByTestId('today-count')).toHaveText('4 открытые задачи');
   const line = taskLine(page, offlineQueue);
   await expect(line).toHaveCount(1);
   await line.getByTestId('task-completion').click();
   await expect(line).toHaveCount(0);
-  await expect(page.getByTestId('today-count')).toHaveText('3 открытых задач');
+  await expect(page.getByTestId('today-count')).toHaveText('3 открытые задачи');
 });
 
 test('on a 390-wide phone the upcoming page shows this week from Monday and tomorrow’s task', async ({

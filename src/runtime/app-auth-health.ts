@@ -18,11 +18,19 @@ export class AppAuthHealthInfo {
   readonly state: AppAuthHealthState;
   readonly title: string;
   readonly detail: string;
+  /** For a healthy session: who is signed in and on how many devices, for a detail in any language. */
+  readonly signedIn: { readonly email: string; readonly deviceCount: number } | null;
 
-  constructor(state: AppAuthHealthState, title: string, detail: string) {
+  constructor(
+    state: AppAuthHealthState,
+    title: string,
+    detail: string,
+    signedIn: { readonly email: string; readonly deviceCount: number } | null = null,
+  ) {
     this.state = state;
     this.title = title;
     this.detail = detail;
+    this.signedIn = signedIn;
   }
 
   static readonly local = new AppAuthHealthInfo(
@@ -49,6 +57,7 @@ export class AppAuthHealthInfo {
       AppAuthHealthState.healthy,
       'Backend session active',
       `${diagnostics.email} is authenticated on ${diagnostics.sessions.length} device(s).`,
+      { email: diagnostics.email, deviceCount: diagnostics.sessions.length },
     );
   }
 

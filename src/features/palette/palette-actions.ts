@@ -1,13 +1,17 @@
 import { firstValueFrom } from 'rxjs';
-import { errorText } from '../../common/errors';
 import { isBlank } from '../../common/text';
-import { disabledPermissionRequestMessage as disabledTransportMessage } from '../../data/reminders/disabled-notification-gateway';
-import { NotificationPermissionState } from '../../data/reminders/notification-gateway';
 import { NotificationTransportMode } from '../../data/reminders/notification-transport-mode';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
 import { SearchPreset } from '../../data/repositories/search-preset';
 import type { LabelSummary, TaskRecord } from '../../data/repositories/task-records';
+import {
+  disabledTestNotice,
+  failureNotice,
+  readinessNotice,
+  sessionValidNotice,
+  testNotificationNotice,
+} from '../../ui/account-notices';
 import { AppSection } from '../../ui/app-section';
 import { AppStrings } from '../../ui/localization/app-strings';
 import type { PaletteContext } from '../../ui/page-props';
@@ -183,15 +187,9 @@ export async function clearRecentCommandHistory(context: PaletteContext): Promis
 export async function inspectSession(context: PaletteContext): Promise<void> {
   try {
     const diagnostics = await context.onInspectAuthSession();
-    notice(
-      context,
-      fillText('Session is valid for {email} on {count} device(s).', {
-        email: diagnostics.email,
-        count: diagnostics.sessions.length,
-      }),
-    );
+    notice(context, sessionValidNotice(diagnostics));
   } catch (error) {
-    notice(context, AppStrings.text('Session check failed: ') + errorText(error));
+    notice(context, failureNotice('Session check failed: ', error));
   }
 }
 
@@ -203,32 +201,14 @@ export async function refreshAuthHealth(context: PaletteContext): Promise<void> 
 export async function sendTestNotification(context: PaletteContext): Promise<void> {
   // The disabled transport accepts every publish so reminder scans go on; a test through it shows nothing.
   if (context.notificationTransportMode === NotificationTransportMode.disabled) {
-    notice(
-      context,
-      AppStrings.text('Test notification failed: ') + AppStrings.text(disabledTransportMessage),
-    );
+    notice(context, disabledTestNotice());
     return;
   }
-  const result = await context.reminderService.publishTestNotification();
-  if (result.success) {
-    notice(
-      context,
-      fillText('Test notification sent via {transport}.', { transport: result.transportLabel }),
-    );
-  } else {
-    const detail = result.errorMessage ?? result.transportLabel;
-    notice(context, AppStrings.text('Test notification failed: ') + detail);
-  }
+  notice(context, testNotificationNotice(await context.reminderService.publishTestNotification()));
 }
 
 export async function runNotificationReadiness(context: PaletteContext): Promise<void> {
-  const result = await context.reminderService.requestNotificationPermission();
-  notice(
-    context,
-    result.permissionState === NotificationPermissionState.granted
-      ? fillText('Notification permission is ready via {transport}.', { transport: result.transportLabel })
-      : result.message,
-  );
+  notice(context, readinessNotice(await context.reminderService.requestNotificationPermission()));
 }
 
 export async function runReminderScan(context: PaletteContext): Promise<void> {

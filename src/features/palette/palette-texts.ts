@@ -2,18 +2,11 @@ import { isBlank, trimText } from '../../common/text';
 import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
 import { SearchPreset } from '../../data/repositories/search-preset';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
-import { AppStrings, type ComposedValue } from '../../ui/localization/app-strings';
+import { AppStrings } from '../../ui/localization/app-strings';
+import { fillText } from '../../ui/localization/composed-text';
 import { defaultFilterName, presetLabels } from '../../ui/saved-filter-name';
 
-/**
- * A literal with named places, translated whole and then filled: the values (names typed by the user,
- * counts, e-mails) are never translated, and each language keeps its own word order.
- */
-export function fillText(template: string, values: Readonly<Record<string, ComposedValue>>): string {
-  return AppStrings.text(template).replace(/\{(\w+)\}/g, (place: string, name: string) =>
-    name in values ? String(values[name]) : place,
-  );
-}
+export { fillText } from '../../ui/localization/composed-text';
 
 /** The literal of a preset (not yet translated). */
 export function presetLabel(preset: SearchPreset): string {

@@ -227,7 +227,7 @@ describe('the catalogue and its actions', () => {
     ['en', 'Run reminder scan', 'Reminder scan complete: delivered 2, pending 1.'],
     ['ru', 'Проверить напоминания', 'Проверка напоминаний завершена: доставлено 2, ожидают 1.'],
     ['en', 'Send test notification', 'Test notification sent via In-app scaffold.'],
-    ['en', 'Check session health', 'Session is valid for ada@example.com on 0 device(s).'],
+    ['en', 'Check session health', 'Session is valid for ada@example.com on 0 devices.'],
     ['ru', 'Очистить историю', 'История недавних команд очищена.'],
   ] as const)('reports a diagnostic command in a notice (%s: %s)', async (language, query, notice) => {
     AppStrings.setCurrentLocale(language);

@@ -45,7 +45,7 @@ function showCard(props: Partial<ProjectCardProps> = {}, sections: readonly Sect
 describe('ProjectCard', () => {
   it.each([
     ['en', '3 open', 'Archived'],
-    ['ru', '3 открыто', 'Архивировано'],
+    ['ru', '3 открытые', 'Архивировано'],
   ])('in %s shows the open count, or the archived word for an archived project', (locale, open, archived) => {
     AppStrings.setCurrentLocale(locale);
     showCard();

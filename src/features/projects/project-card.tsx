@@ -13,6 +13,7 @@ import { AppText } from '../../ui/localization/app-text';
 import { colorFromHex, cssColor } from '../../ui/tasks/task-labels';
 import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
 import { ProjectMenu, type ProjectMenuAction } from './project-menu';
+import { countedText } from '../../ui/localization/composed-text';
 
 export type ProjectSectionsRepository = Pick<ProjectQueries, 'watchSectionsForProject'>;
 
@@ -28,7 +29,7 @@ const watchSections = ({ repository, projectId }: SectionSource) =>
 export function projectStatusText(project: ProjectSummary): string {
   return project.isArchived
     ? AppStrings.text('Архивировано')
-    : AppStrings.compose`${project.openTaskCount} open`;
+    : countedText('{count} open', project.openTaskCount);
 }
 
 export interface ProjectCardProps {

@@ -21,6 +21,7 @@ import { projectColorChoices } from '../../ui/tasks/project-colors';
 import { colorFromHex, cssColor } from '../../ui/tasks/task-labels';
 import { AppColors } from '../../ui/theme/app-colors';
 import type { ProjectEditorRepository } from './project-editor-context';
+import { countedText } from '../../ui/localization/composed-text';
 
 /** The icon field shows at most this many user-perceived characters. */
 export const emojiMaxCharacters = 2;
@@ -211,7 +212,7 @@ export function ProjectSectionList({
               </IconButton>
             </Tooltip>
             <AppText
-              displayText={`${section.openTaskCount} ${AppStrings.text('open')}`}
+              displayText={countedText('{count} open', section.openTaskCount)}
               variant="labelMedium"
               sx={{ whiteSpace: 'nowrap' }}
             />

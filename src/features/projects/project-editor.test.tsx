@@ -207,7 +207,7 @@ describe('edit mode', () => {
 describe('the sections of the project in edit mode', () => {
   it.each([
     ['en', 'No sections yet. Add one to structure the project.', '(archived)', 'open'],
-    ['ru', 'Разделов пока нет. Добавьте раздел, чтобы упорядочить проект.', '(в архиве)', 'открыто'],
+    ['ru', 'Разделов пока нет. Добавьте раздел, чтобы упорядочить проект.', '(в архиве)', 'открытых'],
   ])('in %s: a section added or archived shows without reopening', async (locale, none, archived, open) => {
     AppStrings.setCurrentLocale(locale);
     const id = await store.repo.createProject('Garden', '#5BB68A');

@@ -73,7 +73,7 @@ describe('the menu', () => {
         'Move',
         'Duplicate',
         'General access',
-        'Add tasks by Email',
+        'Add tasks by e-mail',
         'Project calendar feed',
         'Add extension',
         'Activity log',
@@ -91,8 +91,7 @@ describe('the menu', () => {
         'Переместить',
         'Дублировать',
         'Общий доступ',
-        // The table's own word for Email is read inside the entry too.
-        'Добавлять задачи по Эл. почта',
+        'Добавлять задачи по электронной почте',
         'Календарная лента проекта',
         'Добавить расширение',
         'Журнал активности',
@@ -281,7 +280,7 @@ describe('project texts', () => {
       'https://tasks.example.com/app/projects/ID?share=preview',
       'Copied to clipboard',
     ],
-    ['ru', 'Add tasks by Email', 'project-ID@mail.example.com', 'Скопировано в буфер обмена'],
+    ['ru', 'Add tasks by e-mail', 'project-ID@mail.example.com', 'Скопировано в буфер обмена'],
     [
       'en',
       'Project calendar feed',

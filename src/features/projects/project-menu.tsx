@@ -63,7 +63,7 @@ export function projectMenuLabel(action: ProjectMenuAction, project: ProjectSumm
     case 'share':
       return 'General access';
     case 'email':
-      return 'Add tasks by Email';
+      return 'Add tasks by e-mail';
     case 'calendar':
       return 'Project calendar feed';
     case 'extension':

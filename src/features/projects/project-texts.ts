@@ -35,7 +35,7 @@ export const projectTextDialogs: Readonly<
     explanation: 'Share this project with your team using a secure invite link.',
   },
   email: {
-    title: 'Add tasks by Email',
+    title: 'Add tasks by e-mail',
     explanation: 'Forward emails to this address and they will appear in the project as new tasks.',
   },
   calendar: {

@@ -18,6 +18,7 @@ import type { NoticeQueue } from '../../ui/notices';
 import { AppColors } from '../../ui/theme/app-colors';
 import { showExportDialog, showImportDialog, showNameDialog } from './saved-filter-dialogs';
 import { defaultFilterName } from './search-texts';
+import { countedText } from '../../ui/localization/composed-text';
 
 export interface SavedFilterContext {
   readonly repository: TaskRepository;
@@ -80,7 +81,7 @@ export function useSavedFilterActions(context: SavedFilterContext): SavedFilterA
         // The import is all or nothing: whatever refused it, nothing stored has changed.
         describeFailure: (error) => AppStrings.text('Import failed: ') + errorText(error),
       });
-      if (count !== null) notify(AppStrings.compose`Imported ${count} saved filter(s).`);
+      if (count !== null) notify(countedText('Imported {count} saved filters.', count));
     },
     apply: (filter) =>
       onApply({

@@ -162,7 +162,7 @@ describe('saved filters on the search page', () => {
 
     await repo.saveSearchFilter('Two', 'b', 'all', false, false);
     await importText(exported, true);
-    await waitFor(() => expect(page.lastNotice()).toBe('Imported 1 saved filter(s).'));
+    await waitFor(() => expect(page.lastNotice()).toBe('Imported 1 saved filter.'));
     expect(await stored(repo)).toEqual(['One']);
     await importText('   ');
     expect(page.shown()).toEqual(['Imported 1 saved filter(s).']);

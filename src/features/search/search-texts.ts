@@ -1,6 +1,7 @@
 import type { SearchPreset } from '../../data/repositories/search-preset';
 import { isWhiteSpaceCode } from '../../common/text';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
+import { countedText } from '../../ui/localization/composed-text';
 
 export { cutToGraphemes, defaultFilterName, presetLabels } from '../../ui/saved-filter-name';
 
@@ -26,9 +27,9 @@ export function sameSearch(a: ShellSearchPreferences, b: ShellSearchPreferences)
   );
 }
 
-/** "3 tasks match the active filter.", a program literal with its count. */
+/** "3 tasks match the active filter." in the current language. */
 export function filterResultsSubtitle(count: number): string {
-  return `${count}${count === 1 ? ' task match the active filter.' : ' tasks match the active filter.'}`;
+  return countedText('{count} tasks match the active filter.', count);
 }
 
 /** The text with its leading white space removed (the query as kept). */

@@ -1,11 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { errorText } from '../../common/errors';
-import { NotificationPermissionState } from '../../data/reminders/notification-gateway';
 import { NotificationTransportMode } from '../../data/reminders/notification-transport-mode';
 import type { ReminderService } from '../../data/reminders/reminder-service';
-import { disabledPermissionRequestMessage as disabledTransportMessage } from '../../data/reminders/disabled-notification-gateway';
 import type { AppRuntimeInfo } from '../../runtime/app-runtime-info';
 import type { AuthSessionDiagnostics } from '../../runtime/auth-session-client';
+import {
+  disabledTestNotice,
+  failureNotice,
+  readinessNotice,
+  sessionValidNotice,
+  testNotificationNotice,
+} from '../../ui/account-notices';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { useNotices } from '../../ui/notices';
 import type { SessionCallbacks } from '../../ui/page-props';
@@ -60,14 +64,6 @@ export interface RuntimeConfigActionsInput extends SessionCallbacks {
 
 const noTokens = { accessToken: '', refreshToken: '' } as const;
 
-/** "Session is valid for …": the e-mail in the middle, so each language has its own sentence. */
-function sessionValidNotice(diagnostics: AuthSessionDiagnostics): string {
-  const count = diagnostics.sessions.length;
-  return AppStrings.currentLocale === 'en'
-    ? `Session is valid for ${diagnostics.email} on ${count} device(s).`
-    : `Сессия действительна для ${diagnostics.email} на ${count} устройстве(ах).`;
-}
-
 /**
  * The nine actions of the runtime settings card with their busy flags and notices. An action already
  * waiting does not start again; once the card has gone, results are dropped without a notice.
@@ -87,7 +83,7 @@ export function useRuntimeConfigActions(input: RuntimeConfigActionsInput) {
   const notify = (text: string) => {
     if (shown.current) notices?.show(text);
   };
-  const fail = (prefix: string) => (error: unknown) => notify(AppStrings.text(prefix) + errorText(error));
+  const fail = (prefix: string) => (error: unknown) => notify(failureNotice(prefix, error));
 
   async function run(flag: BusyFlag, body: () => Promise<void>, onFailure: (error: unknown) => void) {
     if (running.current.has(flag)) return;
@@ -194,16 +190,10 @@ export function useRuntimeConfigActions(input: RuntimeConfigActionsInput) {
         async () => {
           // The disabled transport accepts every publish so reminder scans go on; a test through it shows nothing.
           if (runtimeInfo.notificationTransportMode === NotificationTransportMode.disabled) {
-            notify(AppStrings.text('Test notification failed: ') + AppStrings.text(disabledTransportMessage));
+            notify(disabledTestNotice());
             return;
           }
-          const result = await reminderService.publishTestNotification();
-          notify(
-            result.success
-              ? AppStrings.text(`Test notification sent via ${result.transportLabel}.`)
-              : AppStrings.text('Test notification failed: ') +
-                  (result.errorMessage ?? result.transportLabel),
-          );
+          notify(testNotificationNotice(await reminderService.publishTestNotification()));
         },
         fail('Test notification failed: '),
       ),
@@ -211,12 +201,7 @@ export function useRuntimeConfigActions(input: RuntimeConfigActionsInput) {
       run(
         'checkingReadiness',
         async () => {
-          const result = await reminderService.requestNotificationPermission();
-          notify(
-            result.permissionState === NotificationPermissionState.granted
-              ? AppStrings.text(`Notification permission is ready via ${result.transportLabel}.`)
-              : AppStrings.text(result.message),
-          );
+          notify(readinessNotice(await reminderService.requestNotificationPermission()));
         },
         fail('Readiness check failed: '),
       ),

@@ -287,7 +287,7 @@ describe('busy flags', () => {
     await settle();
     expect(shown.notices()).toEqual([
       'Runtime config saved.',
-      'Session is valid for ann@example.com on 2 device(s).',
+      'Session is valid for ann@example.com on 2 devices.',
     ]);
   });
 });
@@ -473,7 +473,7 @@ describe('session actions', () => {
     await settle();
     expect(screen.getByTestId('session-diagnostics')).toBeTruthy();
     expect(shown.notices()).toEqual([
-      'Session is valid for ann@example.com on 2 device(s).',
+      'Session is valid for ann@example.com on 2 devices.',
       'Session check failed: Bad state: API base url and access token must be configured first.',
     ]);
   });
@@ -493,7 +493,7 @@ describe('session actions', () => {
     await settle();
     expect(screen.queryByTestId('session-diagnostics')).toBeNull();
     expect(shown.notices()).toEqual([
-      'Session is valid for ann@example.com on 2 device(s).',
+      'Session is valid for ann@example.com on 2 devices.',
       'Other sessions were revoked.',
       'Session check failed: offline',
       'Current session logged out.',

@@ -36,6 +36,20 @@ export function updateStatusLine(status: AppUpdateStatus): string {
   }
 }
 
+const checkFailedPrefix = 'Update check failed: ';
+
+/**
+ * The status line in display form. A failed check keeps the failure's own text (an address, the
+ * browser's words) as it is and shows only its prefix translated.
+ */
+export function shownUpdateStatusLine(status: AppUpdateStatus): string {
+  const line = updateStatusLine(status);
+  if (status.state === AppUpdateState.error && line.startsWith(checkFailedPrefix)) {
+    return AppStrings.text(checkFailedPrefix) + line.slice(checkFailedPrefix.length);
+  }
+  return AppStrings.text(line);
+}
+
 /** The notice after a manual check, in display form. */
 export function manualCheckNotice(result: AppUpdateStatus): string {
   if (result.state === AppUpdateState.updateAvailable) {
@@ -43,7 +57,7 @@ export function manualCheckNotice(result: AppUpdateStatus): string {
       AppStrings.text('Update is available: ') + (result.latestVersion ?? AppStrings.text('new release'))
     );
   }
-  return AppStrings.text(updateStatusLine(result));
+  return shownUpdateStatusLine(result);
 }
 
 function updateChips(status: AppUpdateStatus, build: AppBuildInfo): InfoChipProps[] {
@@ -103,7 +117,7 @@ export function UpdateCenterCard({ updateService, buildInfo }: UpdateCenterCardP
       </InfoChipRow>
       <AppText
         data-testid="update-status-line"
-        text={updateStatusLine(status)}
+        displayText={shownUpdateStatusLine(status)}
         variant="bodyMedium"
         // A failure's text holds the manifest's address: long words break anywhere rather than overflow.
         sx={{ mt: '14px', overflowWrap: 'anywhere' }}

@@ -34,9 +34,12 @@ describe('the sync queue button', () => {
     expect(getComputedStyle(queueButton()).color).toBe(color);
   });
 
-  it.each(['ru', 'en'] as const)(
-    'in %s is busy with the status colour kept, and reports in English',
-    async (locale) => {
+  it.each([
+    ['ru', 'Синхронизация завершена: отправлено 2/3, получено 5, конфликтов 1'],
+    ['en', 'Sync complete: pushed 2/3, pulled 5, conflicts 1'],
+  ] as const)(
+    'in %s is busy with the status colour kept, and reports in that language',
+    async (locale, notice) => {
       AppStrings.setCurrentLocale(locale);
       const service = new ScriptedSyncService({ pendingCount: 3 });
       const { shown } = show(<SyncQueueButton syncService={service} />);
@@ -50,9 +53,7 @@ describe('the sync queue button', () => {
           syncReport({ attemptedCount: 3, syncedCount: 2, pulledCount: 5, conflictCount: 1 }),
         ),
       );
-      // Composed in English; the translator may still turn known words into Russian.
-      expect(shown()).toEqual([AppStrings.text('Sync complete: pushed 2/3, pulled 5, conflicts 1')]);
-      expect(shown()[0]).toContain('complete: pushed 2/3, pulled 5, conflicts 1');
+      expect(shown()).toEqual([notice]);
       expect(queueButton()).toHaveProperty('disabled', false);
     },
   );

@@ -46,7 +46,7 @@ export function syncQueueLook(status: SyncStatus, busy: boolean): SyncQueueLook 
 /** The toolbar's sync queue: its state at a glance and a run by hand, reported in English. */
 export function SyncQueueButton({ syncService }: { readonly syncService: SyncService }) {
   const status = useSyncStatus(syncService);
-  const { busy, run } = useSyncRun(syncService, () => 'en');
+  const { busy, run } = useSyncRun(syncService);
   const look = syncQueueLook(status, busy);
   const Icon = look.icon;
   return (

@@ -47,7 +47,7 @@ describe('completing from the editor', () => {
     expect(openSubtasksQuestion(1)).toBe('1 subtask still open. Do you want to complete them too?');
     expect(openSubtasksQuestion(3)).toBe('3 subtasks still open. Do you want to complete them too?');
     AppStrings.setCurrentLocale('ru');
-    expect(openSubtasksQuestion(3)).toBe('3 подзадач(и) ещё не выполнены. Выполнить их тоже?');
+    expect(openSubtasksQuestion(3)).toBe('3 подзадачи ещё не выполнены. Выполнить их тоже?');
   });
 
   it.each(

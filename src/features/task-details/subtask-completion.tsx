@@ -10,15 +10,14 @@ import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import type { TaskDetailsContext } from '../../ui/page-props';
 import { AppColorScheme } from '../../ui/theme/app-colors';
+import { countedText } from '../../ui/localization/composed-text';
 
 /** The answer to "Complete subtasks?"; no answer changes nothing. */
 export type SubtaskCompletionChoice = 'parentOnly' | 'all';
 
 /** "3 subtasks still open. Do you want to complete them too?" */
 export function openSubtasksQuestion(count: number): string {
-  return count === 1
-    ? AppStrings.compose`${count} subtask still open. Do you want to complete them too?`
-    : AppStrings.compose`${count} subtasks still open. Do you want to complete them too?`;
+  return countedText('{count} subtasks still open. Do you want to complete them too?', count);
 }
 
 function SubtaskQuestion({

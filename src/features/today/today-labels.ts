@@ -3,6 +3,7 @@ import { clockTime, monthShort, weekdayShort } from '../../ui/tasks/task-labels'
 import { addLocalDays, atLocalTime, isoWeekday } from '../../common/calendar-days';
 import { isBlank } from '../../common/text';
 import type { ReminderInboxRecord } from '../../data/repositories/reminder-inbox';
+import { fillText } from '../../ui/localization/composed-text';
 
 const minuteMs = 60_000;
 
@@ -23,9 +24,9 @@ export function reminderInboxMeta(delivery: ReminderInboxRecord): string {
   return `${AppStrings.text('Delivered')} ${when}${where}`;
 }
 
-/** The snooze button's label: "Snooze 15m" through the translator. */
+/** The snooze button's label, "Snooze 15m", as one sentence in the current language. */
 export function snoozeLabel(minutes: number): string {
-  return AppStrings.text(`Snooze ${minutes}m`);
+  return fillText('Snooze {n}m', { n: minutes });
 }
 
 /** A snooze of `minutes` runs from now, not from the time that fired, so it always lies ahead. */

@@ -214,7 +214,7 @@ describe('reminder inbox card', () => {
   it.each([
     [15, 'en', 'Snooze 15m'],
     [5, 'en', 'Snooze 5m'],
-    [5, 'ru', 'Отложить 5m'],
+    [5, 'ru', 'Отложить на 5 мин'],
   ])('with a default snooze of %i minutes in %s reads %s', async (minutes, locale, label) => {
     AppStrings.setCurrentLocale(locale);
     const { repo, db } = await openTestRepository(now);

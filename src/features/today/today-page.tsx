@@ -19,6 +19,7 @@ import type { TaskRepository } from '../../data/repositories/task-repository';
 import { rescheduleTasks } from './overdue-reschedule';
 import { ReminderInboxPanel } from './reminder-inbox';
 import { todayDividerLabel } from './today-labels';
+import { countedText } from '../../ui/localization/composed-text';
 
 export type TodayPageProps = Pick<
   SectionViewProps,
@@ -96,7 +97,7 @@ export function TodayPage({
   const count =
     snapshot === undefined
       ? AppStrings.text('Loading tasks...')
-      : AppStrings.text(`${snapshot.overdueTasks.length + snapshot.todayTasks.length} open tasks`);
+      : countedText('{count} open tasks', snapshot.overdueTasks.length + snapshot.todayTasks.length);
 
   const acknowledge = (delivery: ReminderInboxRecord) =>
     repository.acknowledgeReminder({ taskId: delivery.task.id, reminderAt: delivery.reminderAt });

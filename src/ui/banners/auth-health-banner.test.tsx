@@ -68,9 +68,9 @@ describe('the sign-in health banner', () => {
     expect(banner().querySelector(`[data-testid="${icon}"]`)).not.toBeNull();
   });
 
-  it('translates the root detail, the e-mail and count left as they are', () => {
+  it('composes the signed-in detail in Russian, the e-mail and count left as they are', () => {
     show(healthy);
-    expect(screen.getByText('ann@example.com авторизован на 2 устройстве(ах).')).toBeTruthy();
+    expect(screen.getByText('ann@example.com авторизован на 2 устройствах.')).toBeTruthy();
   });
 
   it('offers Refresh in every state and redraws from the next record without a state of its own', () => {

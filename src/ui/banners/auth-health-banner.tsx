@@ -1,4 +1,5 @@
 import type { AppAuthHealthInfo } from '../../runtime/app-auth-health';
+import { countedText } from '../localization/composed-text';
 import { StatusTone, toneForHealth } from '../health/health-tones';
 import { StatusBanner } from './status-banner';
 
@@ -19,7 +20,12 @@ export function AuthHealthBanner({ authHealth, onRefreshAuthHealth }: AuthHealth
     foreground,
     icon,
     label: authHealth.title,
-    message: authHealth.detail,
+    message:
+      authHealth.signedIn === null
+        ? authHealth.detail
+        : countedText('{email} is authenticated on {count} devices.', authHealth.signedIn.deviceCount, {
+            email: authHealth.signedIn.email,
+          }),
   });
   return (
     <StatusBanner

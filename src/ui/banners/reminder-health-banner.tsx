@@ -7,7 +7,7 @@ import {
 } from '../../data/reminders/reminder-service';
 import { toneForReminder } from '../health/health-tones';
 import { useLiveQuery } from '../live-query';
-import { AppStrings, type AppLanguage } from '../localization/app-strings';
+import { fillText } from '../localization/composed-text';
 import { useNotices } from '../notices';
 import { useStillShown } from '../still-shown';
 import { StatusBanner } from './status-banner';
@@ -29,16 +29,15 @@ export const unreportedReminderStatus = new ReminderStatus({
 
 export const watchReminderStatus = (service: ReminderService) => service.watchStatus();
 
-/** A scan's notice in the given language, before translation. */
-export function reminderRunNotice(report: ReminderRunReport, language: AppLanguage): string {
-  if (language === 'en') {
-    if (report.errorMessage !== null) return `Reminder check finished with issues: ${report.errorMessage}`;
-    return `Reminder scan complete: delivered ${report.deliveredCount}, pending ${report.pendingCount}`;
-  }
+/** A scan's notice in the current language; the error text is shown as it is. */
+export function reminderRunNotice(report: ReminderRunReport): string {
   if (report.errorMessage !== null) {
-    return `Проверка напоминаний завершилась с ошибками: ${report.errorMessage}`;
+    return fillText('Reminder check finished with issues: {error}', { error: report.errorMessage });
   }
-  return `Проверка напоминаний завершена: доставлено ${report.deliveredCount}, в очереди ${report.pendingCount}`;
+  return fillText('Reminder scan complete: delivered {delivered}, pending {pending}', {
+    delivered: report.deliveredCount,
+    pending: report.pendingCount,
+  });
 }
 
 export interface ReminderHealthBannerProps {
@@ -65,7 +64,7 @@ export function ReminderHealthBanner({ reminderService }: ReminderHealthBannerPr
     inFlight.current = false;
     if (!stillShown()) return;
     setRunning(false);
-    if (report) notices?.show(AppStrings.text(reminderRunNotice(report, AppStrings.currentLocale)));
+    if (report) notices?.show(reminderRunNotice(report));
   };
   return (
     <StatusBanner

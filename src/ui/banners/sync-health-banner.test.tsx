@@ -19,7 +19,7 @@ describe('the sync health banner', () => {
   it.each([
     ['en', null, 'Sync idle', 'No sync has been completed yet.'],
     ['en', { lastError: 'HTTP 502', pendingCount: 2, conflictCount: 1 }, 'Sync error', 'HTTP 502'],
-    ['en', { pendingCount: 2 }, 'Sync queue pending', '2 mutation(s) waiting to be pushed.'],
+    ['en', { pendingCount: 2 }, 'Sync queue pending', '2 mutations waiting to be pushed.'],
     ['ru', null, 'Синхронизация простаивает', null],
   ] as const)('in %s with %j shows %s', (locale, status, label, message) => {
     AppStrings.setCurrentLocale(locale);
@@ -84,6 +84,6 @@ describe('the sync health banner', () => {
     show(<SyncHealthBanner syncService={service} />);
     act(() => service.status?.next({ ...service.status.value, conflictCount: 4 }));
     expect(within(banner()).getByText('Sync conflicts detected')).toBeTruthy();
-    expect(within(banner()).getByText('4 conflict(s) need review in Activity.')).toBeTruthy();
+    expect(within(banner()).getByText('4 conflicts need review in Activity.')).toBeTruthy();
   });
 });

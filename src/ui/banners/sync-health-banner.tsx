@@ -1,6 +1,5 @@
 import type { SyncService } from '../../data/sync/sync-service';
 import { toneForSync } from '../health/health-tones';
-import { AppStrings } from '../localization/app-strings';
 import { StatusBanner } from './status-banner';
 import { useSyncRun, useSyncStatus } from './sync-run';
 
@@ -11,7 +10,7 @@ export interface SyncHealthBannerProps {
 /** The sync engine's health, with a run by hand; its notice speaks the interface language. */
 export function SyncHealthBanner({ syncService }: SyncHealthBannerProps) {
   const status = useSyncStatus(syncService);
-  const { busy, run } = useSyncRun(syncService, () => AppStrings.currentLocale);
+  const { busy, run } = useSyncRun(syncService);
   return (
     <StatusBanner
       tone={toneForSync(status)}

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { SyncRunReport, SyncService, SyncStatus } from '../../data/sync/sync-service';
 import { emptySyncStatus } from '../../data/sync/sync-service';
 import { useLiveQuery } from '../live-query';
-import { AppStrings, type AppLanguage } from '../localization/app-strings';
+import { fillText } from '../localization/composed-text';
 import { useNotices } from '../notices';
 import { useStillShown } from '../still-shown';
 
@@ -13,28 +13,27 @@ export function useSyncStatus(service: SyncService): SyncStatus {
   return useLiveQuery(service, watchSyncStatus) ?? emptySyncStatus;
 }
 
-/** A run's notice, composed in the given language (numbers as plain decimals), before translation. */
-export function syncRunNotice(report: SyncRunReport, language: AppLanguage): string {
-  if (language === 'en') {
-    if (report.errorMessage !== null) return `Sync finished with issues: ${report.errorMessage}`;
-    return (
-      `Sync complete: pushed ${report.syncedCount}/${report.attemptedCount}, ` +
-      `pulled ${report.pulledCount}, conflicts ${report.conflictCount}`
-    );
+/**
+ * A run's notice in the current language, whichever view ran it; the error text is the engine's or the
+ * server's and is shown as it is.
+ */
+export function syncRunNotice(report: SyncRunReport): string {
+  if (report.errorMessage !== null) {
+    return fillText('Sync finished with issues: {error}', { error: report.errorMessage });
   }
-  if (report.errorMessage !== null) return `Синхронизация завершилась с ошибками: ${report.errorMessage}`;
-  return (
-    `Синхронизация завершена: отправлено ${report.syncedCount}/${report.attemptedCount}, ` +
-    `получено ${report.pulledCount}, конфликтов ${report.conflictCount}`
-  );
+  return fillText('Sync complete: pushed {synced}/{attempted}, pulled {pulled}, conflicts {conflicts}', {
+    synced: report.syncedCount,
+    attempted: report.attemptedCount,
+    pulled: report.pulledCount,
+    conflicts: report.conflictCount,
+  });
 }
 
 /**
- * A view's own sync run: busy from the press until the run ends, then (if still shown) the notice in
- * the language `noticeLanguage` gives. The service serialises runs per store, so a press during
+ * A view's own sync run: busy from the press until the run ends, then (if still shown) its notice. The service serialises runs per store, so a press during
  * another view's run waits for it instead of overlapping it. A run that rejects shows no notice.
  */
-export function useSyncRun(service: SyncService, noticeLanguage: () => AppLanguage) {
+export function useSyncRun(service: SyncService) {
   const [busy, setBusy] = useState(false);
   // Two presses before the redraw still make one run.
   const running = useRef(false);
@@ -53,7 +52,7 @@ export function useSyncRun(service: SyncService, noticeLanguage: () => AppLangua
     running.current = false;
     if (!stillShown()) return;
     setBusy(false);
-    if (report) notices?.show(AppStrings.text(syncRunNotice(report, noticeLanguage())));
+    if (report) notices?.show(syncRunNotice(report));
   };
   return { busy, run };
 }

@@ -39,16 +39,16 @@ describe('toneForSync', () => {
       { pendingCount: 3, conflictCount: 2 },
       amber,
       'Sync attention needed',
-      '3 mutation(s) pending and 2 conflict(s) waiting in Activity.',
+      '3 mutations pending and 2 conflicts waiting in Activity.',
     ],
     [
       'conflicts',
       { conflictCount: 1 },
       amber,
       'Sync conflicts detected',
-      '1 conflict(s) need review in Activity.',
+      '1 conflict needs review in Activity.',
     ],
-    ['pending', { pendingCount: 4 }, amber, 'Sync queue pending', '4 mutation(s) waiting to be pushed.'],
+    ['pending', { pendingCount: 4 }, amber, 'Sync queue pending', '4 mutations waiting to be pushed.'],
     ['only an attempt', { lastAttemptAt: march5 }, neutral, 'Sync idle', 'No sync has been completed yet.'],
     ['a success', { lastSuccessAt: march5 }, green, 'Sync healthy', 'Last successful sync: Mar 5 09:07'],
   ] as const)('%s', (_, fields, tone, label, message) => {
@@ -66,7 +66,7 @@ describe('toneForSync', () => {
     const shown = toneForSync(sync({ pendingCount: 3, conflictCount: 2 }));
     expect([shown.label, shown.message]).toEqual([
       'Синхронизация требует внимания',
-      '3 изменений в очереди и 2 конфликтов ожидают в разделе Активность.',
+      '3 изменения в очереди и 2 конфликта ожидают в разделе «Активность».',
     ]);
     expect(toneForSync(sync({ lastSuccessAt: march5 })).message).toBe(
       'Последняя успешная синхронизация: мар 5 09:07',
@@ -105,7 +105,7 @@ describe('toneForReminder', () => {
       { pendingCount: 2, lastDeliveryAt: march5 },
       amber,
       'Reminder queue active',
-      '2 reminder(s) are ready to be delivered via In-app scaffold.',
+      '2 reminders are ready to be delivered via In-app scaffold.',
     ],
     [
       'a dispatch',

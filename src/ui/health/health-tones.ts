@@ -17,6 +17,7 @@ import type { ReminderStatus } from '../../data/reminders/reminder-service';
 import type { SyncStatus } from '../../data/sync/sync-service';
 import type { AppAuthHealthState } from '../../runtime/app-auth-health';
 import { AppStrings } from '../localization/app-strings';
+import { countedText } from '../localization/composed-text';
 import { AppColors } from '../theme/app-colors';
 import { colorFromHex } from '../tasks/task-labels';
 import { formatDateTime } from './diagnostic-format';
@@ -107,15 +108,17 @@ export function toneForSync(status: SyncStatus): StatusTone {
   if (status.lastError !== null)
     return statusTone('problem', CloudOffOutlined, 'Sync error', status.lastError);
   if (conflicts > 0 && pending > 0) {
-    const message = `${pending} ${t('mutation(s) pending and ')}${conflicts}${t(' conflict(s) waiting in Activity.')}`;
+    const message =
+      countedText('{count} mutations pending and ', pending) +
+      countedText('{count} conflicts waiting in Activity.', conflicts);
     return statusTone('attention', ReportProblemOutlined, 'Sync attention needed', message);
   }
   if (conflicts > 0) {
-    const message = `${conflicts} ${t('conflict(s) need review in Activity.')}`;
+    const message = countedText('{count} conflicts need review in Activity.', conflicts);
     return statusTone('attention', ReportProblemOutlined, 'Sync conflicts detected', message);
   }
   if (pending > 0) {
-    const message = `${pending} ${t('mutation(s) waiting to be pushed.')}`;
+    const message = countedText('{count} mutations waiting to be pushed.', pending);
     return statusTone('attention', SyncProblemOutlined, 'Sync queue pending', message);
   }
   if (status.lastSuccessAt === null) {
@@ -153,7 +156,11 @@ export function toneForReminder(status: ReminderFields): StatusTone {
     return statusTone('problem', NotificationsOffOutlined, 'Reminder problem', status.lastError);
   }
   if (status.pendingCount > 0) {
-    const message = `${status.pendingCount} ${t('reminder(s) are ready to be delivered via ')}${transport}.`;
+    const message = countedText(
+      '{count} reminders are ready to be delivered via {transport}.',
+      status.pendingCount,
+      { transport: t(transport) },
+    );
     return statusTone('attention', NotificationsActiveOutlined, 'Reminder queue active', message);
   }
   if (status.lastDispatchAt !== null) {

@@ -1,6 +1,15 @@
 import type { StringTableRow } from './string-table';
 
 /**
+ * A counted text: its forms in English (one, other) and in Russian (one, few, many), each holding
+ * `{count}` where the number goes. The English "other" form is the row's key.
+ */
+export interface CountedRow {
+  readonly en: { readonly one: string; readonly other: string };
+  readonly ru: { readonly one: string; readonly few: string; readonly many: string };
+}
+
+/**
  * Rows the screens need beyond the string table: texts of this app's own (the helper texts of bounded
  * fields, for one). The translator reads them after the table, so a row here never changes how a table
  * row reads; none repeats a table key or a table's Russian text.
@@ -420,4 +429,136 @@ export const addedStrings: readonly StringTableRow[] = [
   ['Repeats: ', 'Повторяется: '],
   ['Search failed: ', 'Поиск не удался: '],
   ['Could not load this list', 'Не удалось загрузить список'],
+  // Whole sentences with their values in place, so that no half of one stays in the other language.
+  ['Sync finished with issues: {error}', 'Синхронизация завершилась с ошибками: {error}'],
+  [
+    'Sync complete: pushed {synced}/{attempted}, pulled {pulled}, conflicts {conflicts}',
+    'Синхронизация завершена: отправлено {synced}/{attempted}, получено {pulled}, конфликтов {conflicts}',
+  ],
+  ['Reminder check finished with issues: {error}', 'Проверка напоминаний завершилась с ошибками: {error}'],
+  [
+    'Reminder scan complete: delivered {delivered}, pending {pending}',
+    'Проверка напоминаний завершена: доставлено {delivered}, в очереди {pending}',
+  ],
+  ['In-app notification scaffold', 'Встроенные уведомления приложения'],
+  [
+    'In-app scaffold does not require OS notification permission.',
+    'Встроенным уведомлениям не нужно разрешение системы.',
+  ],
+  [
+    'No OS permission is required for the in-app scaffold.',
+    'Встроенным уведомлениям не требуется разрешение системы.',
+  ],
+  ['Add tasks by e-mail', 'Добавлять задачи по электронной почте'],
+  ['Snooze {n}m', 'Отложить на {n} мин'],
+  ['Workspace', 'Рабочее пространство'],
+  ['Not provided', 'Не указан'],
+  ['Update check failed: ', 'Не удалось проверить обновления: '],
+];
+
+/** Counted texts, looked up by their English "other" form. */
+export const addedCountedStrings: readonly CountedRow[] = [
+  {
+    en: { one: '{count} open task', other: '{count} open tasks' },
+    ru: { one: '{count} открытая задача', few: '{count} открытые задачи', many: '{count} открытых задач' },
+  },
+  {
+    en: { one: '{count} open', other: '{count} open' },
+    ru: { one: '{count} открытая', few: '{count} открытые', many: '{count} открытых' },
+  },
+  {
+    en: { one: '{count} mutation waiting to be pushed.', other: '{count} mutations waiting to be pushed.' },
+    ru: {
+      one: '{count} изменение ожидает отправки.',
+      few: '{count} изменения ожидают отправки.',
+      many: '{count} изменений ожидают отправки.',
+    },
+  },
+  {
+    en: { one: '{count} mutation pending and ', other: '{count} mutations pending and ' },
+    ru: {
+      one: '{count} изменение в очереди и ',
+      few: '{count} изменения в очереди и ',
+      many: '{count} изменений в очереди и ',
+    },
+  },
+  {
+    en: { one: '{count} conflict waiting in Activity.', other: '{count} conflicts waiting in Activity.' },
+    ru: {
+      one: '{count} конфликт ожидает в разделе «Активность».',
+      few: '{count} конфликта ожидают в разделе «Активность».',
+      many: '{count} конфликтов ожидают в разделе «Активность».',
+    },
+  },
+  {
+    en: {
+      one: '{count} conflict needs review in Activity.',
+      other: '{count} conflicts need review in Activity.',
+    },
+    ru: {
+      one: '{count} конфликт требует проверки в разделе «Активность».',
+      few: '{count} конфликта требуют проверки в разделе «Активность».',
+      many: '{count} конфликтов требуют проверки в разделе «Активность».',
+    },
+  },
+  {
+    en: {
+      one: '{count} reminder is ready to be delivered via {transport}.',
+      other: '{count} reminders are ready to be delivered via {transport}.',
+    },
+    ru: {
+      one: '{count} напоминание готово к доставке через: {transport}.',
+      few: '{count} напоминания готовы к доставке через: {transport}.',
+      many: '{count} напоминаний готовы к доставке через: {transport}.',
+    },
+  },
+  {
+    en: {
+      one: '{email} is authenticated on {count} device.',
+      other: '{email} is authenticated on {count} devices.',
+    },
+    ru: {
+      one: '{email} авторизован на {count} устройстве.',
+      few: '{email} авторизован на {count} устройствах.',
+      many: '{email} авторизован на {count} устройствах.',
+    },
+  },
+  {
+    en: {
+      one: 'Session is valid for {email} on {count} device.',
+      other: 'Session is valid for {email} on {count} devices.',
+    },
+    ru: {
+      one: 'Сессия действительна для {email} на {count} устройстве.',
+      few: 'Сессия действительна для {email} на {count} устройствах.',
+      many: 'Сессия действительна для {email} на {count} устройствах.',
+    },
+  },
+  {
+    en: { one: '{count} task match the active filter.', other: '{count} tasks match the active filter.' },
+    ru: {
+      one: '{count} задача подходит под активный фильтр.',
+      few: '{count} задачи подходят под активный фильтр.',
+      many: '{count} задач подходят под активный фильтр.',
+    },
+  },
+  {
+    en: {
+      one: '{count} subtask still open. Do you want to complete them too?',
+      other: '{count} subtasks still open. Do you want to complete them too?',
+    },
+    ru: {
+      one: '{count} подзадача ещё не выполнена. Выполнить её тоже?',
+      few: '{count} подзадачи ещё не выполнены. Выполнить их тоже?',
+      many: '{count} подзадач ещё не выполнены. Выполнить их тоже?',
+    },
+  },
+  {
+    en: { one: 'Imported {count} saved filter.', other: 'Imported {count} saved filters.' },
+    ru: {
+      one: 'Импортирован {count} сохранённый фильтр.',
+      few: 'Импортировано {count} сохранённых фильтра.',
+      many: 'Импортировано {count} сохранённых фильтров.',
+    },
+  },
 ];
