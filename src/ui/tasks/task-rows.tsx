@@ -1,4 +1,3 @@
-import { AppStrings } from '../localization/app-strings';
 import AddIcon from '@mui/icons-material/Add';
 import { LazyPart } from '../load-boundary';
 import CheckIcon from '@mui/icons-material/Check';
