@@ -165,6 +165,6 @@ describe('saved filters on the search page', () => {
     await waitFor(() => expect(page.lastNotice()).toBe('Imported 1 saved filter.'));
     expect(await stored(repo)).toEqual(['One']);
     await importText('   ');
-    expect(page.shown()).toEqual(['Imported 1 saved filter(s).']);
+    expect(page.shown()).toEqual(['Imported 1 saved filter.']);
   });
 });
