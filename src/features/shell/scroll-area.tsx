@@ -3,58 +3,13 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Box from '@mui/material/Box';
 import type { Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
-import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { edgeFadeMask, useScrollEdges } from '../../ui/scroll-edges';
 import { AppColors } from '../../ui/theme/app-colors';
-
-/** Whether a scroll area holds more than it shows above and below its visible part. */
-export interface ScrollCue {
-  readonly above: boolean;
-  readonly below: boolean;
-}
-
-// Sub-pixel layouts leave a fraction over at the end.
-const slack = 1;
-
-/**
- * Follows a scroll area's edges, so that content cut at an edge can say so. `contentKey` changes whenever
- * the content may have changed its height (a new list, say).
- */
-export function useScrollCue<E extends HTMLElement>(contentKey: unknown): [RefObject<E | null>, ScrollCue] {
-  const ref = useRef<E>(null);
-  const [cue, setCue] = useState<ScrollCue>({ above: false, below: false });
-  const measure = useCallback(() => {
-    const area = ref.current;
-    if (!area) return;
-    const above = area.scrollTop > slack;
-    const below = area.scrollTop + area.clientHeight < area.scrollHeight - slack;
-    setCue((last) => (last.above === above && last.below === below ? last : { above, below }));
-  }, []);
-  useEffect(() => {
-    const area = ref.current;
-    if (!area) return;
-    measure();
-    area.addEventListener('scroll', measure, { passive: true });
-    // Test environments without layout have no ResizeObserver; nothing there is cut anyway.
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(area);
-    for (const child of area.children) observer?.observe(child);
-    return () => {
-      area.removeEventListener('scroll', measure);
-      observer?.disconnect();
-    };
-  }, [measure, contentKey]);
-  return [ref, cue];
-}
 
 // The row at a cut edge fades out, though not to nothing; a chevron there says the list goes on.
 const fade = 'min(24px, 40%)';
 const faded = 'rgba(0, 0, 0, 0.15)';
-
-function maskFor(cue: ScrollCue): string {
-  const top = cue.above ? faded : 'black';
-  const bottom = cue.below ? faded : 'black';
-  return `linear-gradient(to bottom, ${top}, black ${fade}, black calc(100% - ${fade}), ${bottom})`;
-}
 
 const chevronSx = (edge: 'top' | 'bottom'): SystemStyleObject<Theme> => ({
   position: 'absolute',
@@ -86,8 +41,9 @@ export interface ScrollAreaProps {
 
 /** A vertical scroll area that never cuts its content unseen: a thin scrollbar, fades and chevrons. */
 export function ScrollArea({ children, contentKey, sx, contentSx, data, label }: ScrollAreaProps) {
-  const [ref, cue] = useScrollCue<HTMLDivElement>(contentKey);
-  const mask = maskFor(cue);
+  const [ref, edges] = useScrollEdges<HTMLDivElement>('y', contentKey);
+  const cue = { above: edges.before, below: edges.after };
+  const mask = edgeFadeMask('to bottom', edges, fade, faded);
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0, ...sx }}>
       <Box
