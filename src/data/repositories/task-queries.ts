@@ -1,6 +1,7 @@
-import { map } from 'rxjs';
+import { defer, map } from 'rxjs';
 import type { Observable } from 'rxjs';
 import type { Clock } from '../../common/clock';
+import { followingFilter } from '../../common/ordered-changes';
 import { nextLocalMidnight, startOfLocalDay } from '../../common/calendar-days';
 import type { AppDatabase } from '../database/app-database';
 import type { ResultRow } from '../database/query-executor';
@@ -50,8 +51,13 @@ export async function readOpenTasks(db: AppDatabase): Promise<TaskRecord[]> {
   return unpackTaskRows(await db.select(openTasksSql));
 }
 
+/** The open tasks that `keep` keeps, each stream following the shared list's changes with a filter of its own. */
+function watchOpenTasksKept(db: AppDatabase, keep: (task: TaskRecord) => boolean) {
+  return defer(() => watchOpenTasks(db).pipe(map(followingFilter(keep))));
+}
+
 export function watchInboxTasks(db: AppDatabase): Observable<readonly TaskRecord[]> {
-  return watchOpenTasks(db).pipe(map((tasks) => tasks.filter((task) => task.projectName === null)));
+  return watchOpenTasksKept(db, (task) => task.projectName === null);
 }
 
 /** Tasks whose start, or else due, time lies after tomorrow's local midnight, as of each emission. */
@@ -87,7 +93,7 @@ export function watchTodaySnapshot(db: AppDatabase, clock: Clock): Observable<To
 }
 
 export function watchProjectTasks(db: AppDatabase, projectId: number): Observable<readonly TaskRecord[]> {
-  return watchOpenTasks(db).pipe(map((tasks) => tasks.filter((task) => task.projectId === projectId)));
+  return watchOpenTasksKept(db, (task) => task.projectId === projectId);
 }
 
 export function watchSubtasks(db: AppDatabase, parentTaskId: number): Observable<readonly TaskRecord[]> {

@@ -51,7 +51,8 @@ const byDueDatedFirst: Comparator = (a, b) => {
   return 0;
 };
 
-const comparators: Readonly<Record<TaskSortMode, Comparator>> = {
+/** Each sort mode's order; ties keep the order the tasks came in. */
+export const taskComparators: Readonly<Record<TaskSortMode, Comparator>> = {
   smart: (a, b) => {
     const priority = byPriority(a, b);
     if (priority !== 0) return priority;
@@ -71,7 +72,7 @@ const comparators: Readonly<Record<TaskSortMode, Comparator>> = {
 
 /** A sorted copy; the given list is left as it is. */
 export function sortTasks(tasks: readonly TaskRecord[], mode: TaskSortMode): TaskRecord[] {
-  return [...tasks].sort(comparators[mode]);
+  return [...tasks].sort(taskComparators[mode]);
 }
 
 const priorityGroupTitles: Readonly<Record<number, string>> = {

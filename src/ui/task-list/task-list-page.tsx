@@ -8,6 +8,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { memo, useId, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
+import { followSort, type SortStep } from '../../common/ordered-changes';
 import type { TaskRecord } from '../../data/repositories/task-records';
 import type { ViewPreferenceOperations } from '../../data/repositories/task-repository';
 import { useLiveQuery } from '../live-query';
@@ -20,14 +21,14 @@ import { TaskBoard } from './task-board';
 import { TaskCalendar } from './task-calendar';
 import {
   groupTasks,
-  sortTasks,
+  taskComparators,
   taskGroupChoices,
   taskSortChoices,
   TaskSortMode,
   TaskViewMode,
 } from './task-list-modes';
 import { useStoredViewMode } from './task-list-state';
-import { groupedItems, VirtualTaskList } from './virtual-task-list';
+import { groupedItems, taskItem, VirtualTaskList, type TaskListItem } from './virtual-task-list';
 
 export interface TaskListPageProps<S> extends TaskRowCallbacks {
   /** In display form (a project's name is shown as typed). */
@@ -161,6 +162,76 @@ const TaskListHeader = memo(function TaskListHeader({
   );
 });
 
+interface SortedItems {
+  readonly tasks: readonly TaskRecord[] | undefined;
+  readonly sortMode: TaskSortMode;
+  readonly groupMode: TaskGroupMode;
+  readonly viewMode: TaskViewMode;
+  readonly locale: string;
+  readonly sorted: TaskRecord[] | undefined;
+  readonly items: readonly TaskListItem[];
+}
+
+/**
+ * The page's tasks sorted, and the list view's entries, each call made from the last: a new list that
+ * differs from the last in a few records (a command's usual change) changes the last results in those
+ * places, as at 100,000 tasks sorting and making the entries again cost more than the rest of the redraw.
+ */
+function sortedItemsFollower() {
+  let previous: SortedItems | null = null;
+  return (
+    tasks: readonly TaskRecord[] | undefined,
+    sortMode: TaskSortMode,
+    groupMode: TaskGroupMode,
+    viewMode: TaskViewMode,
+    locale: string,
+  ): SortedItems => {
+    if (
+      previous !== null &&
+      previous.tasks === tasks &&
+      previous.sortMode === sortMode &&
+      previous.groupMode === groupMode &&
+      previous.viewMode === viewMode &&
+      previous.locale === locale
+    )
+      return previous;
+    let sorted: TaskRecord[] | undefined;
+    let steps: readonly SortStep<TaskRecord>[] | null = null;
+    if (tasks !== undefined) {
+      const followed = followSort(
+        tasks,
+        taskComparators[sortMode],
+        previous?.tasks !== undefined && previous.sorted !== undefined && previous.sortMode === sortMode
+          ? { input: previous.tasks, sorted: previous.sorted }
+          : null,
+      );
+      sorted = followed.sorted;
+      steps = followed.steps;
+    }
+    let items: readonly TaskListItem[];
+    if (!sorted || viewMode !== TaskViewMode.list) items = [];
+    else if (
+      steps !== null &&
+      groupMode === TaskGroupMode.none &&
+      previous?.groupMode === groupMode &&
+      previous.viewMode === viewMode
+    ) {
+      // Without headers each entry stands where its task does.
+      const next = previous.items.slice();
+      for (const { at, item } of steps) {
+        if (item === undefined) next.splice(at, 1);
+        else next.splice(at, 0, taskItem(item));
+      }
+      items = next;
+    } else {
+      // Group titles are translated here, so they follow the language too.
+      items = groupedItems(groupTasks(sorted, groupMode, new Date()), groupMode !== TaskGroupMode.none);
+    }
+    previous = { tasks, sortMode, groupMode, viewMode, locale, sorted, items };
+    return previous;
+  };
+}
+
 /**
  * The generic task page: a live list sorted and grouped as the user chooses, shown as rows (drawn only
  * where in view of the page's own scroll box), a board or a week calendar. The view mode is kept per
@@ -180,13 +251,11 @@ export function TaskListPage<S>(props: TaskListPageProps<S>) {
   const width = useWindowWidth();
   const locale = AppStrings.currentLocale;
 
-  const sorted = useMemo(() => (tasks ? sortTasks(tasks, sortMode) : undefined), [tasks, sortMode]);
-  const items = useMemo(() => {
-    if (!sorted || viewMode !== TaskViewMode.list) return [];
-    // Group titles are translated here, so they follow the language too.
-    void locale;
-    return groupedItems(groupTasks(sorted, groupMode, new Date()), groupMode !== TaskGroupMode.none);
-  }, [sorted, groupMode, viewMode, locale]);
+  const [follow] = useState(sortedItemsFollower);
+  const { sorted, items } = useMemo(
+    () => follow(tasks, sortMode, groupMode, viewMode, locale),
+    [follow, tasks, sortMode, groupMode, viewMode, locale],
+  );
 
   let content;
   if (!sorted) content = <AppText text="Loading..." variant="bodyMedium" data-testid="task-list-loading" />;
