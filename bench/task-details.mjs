@@ -1,12 +1,12 @@
 // The task details editor in the built app, headless Chromium at 1280x800, on a fresh profile whose store
-// holds the sample data and 10,000 inbox tasks: ms from a click on a row of the Inbox list to the editor
+// holds the sample data and BENCH_TASKS (100,000 by default) inbox tasks: ms from a click on a row of the Inbox list to the editor
 // drawn with its title field focused (the frame after), taken inside the page. Builds the app itself
 // into a temporary folder. Prints the median, min and max in ms.
 import { openApp, printTimes, seededProfile } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
-const inboxTasks = 10_000;
+const inboxTasks = Number(process.env.BENCH_TASKS ?? 100_000);
 
 const site = await benchSite('task-details', { app: 'index.html', seed: 'bench/quick-add-seed.html' });
 

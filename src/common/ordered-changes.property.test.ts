@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { followedChangesAtMost, followingFilter, followSort, orderedChanges } from './ordered-changes';
+import type { FollowedSort } from './ordered-changes';
 
 // A live list as the store sends it: each emission keeps the items it did not change as the same objects in
 // the same order, drops some, and brings new objects anywhere (a changed item is a new object). Whatever
@@ -106,7 +107,7 @@ describe('following a live list', () => {
           expect(filtered).toEqual(list.filter((item) => item.kept));
           expect(filtered).not.toBe(list);
 
-          const { sorted, steps: changed } = followSort(list, byRank, last);
+          const { sorted, steps: changed }: FollowedSort<Item> = followSort(list, byRank, last);
           // Array.prototype.sort is stable: ties stay in input order.
           expect(sorted.map((item) => item.id)).toEqual([...list].sort(byRank).map((item) => item.id));
           if (changed !== null) {

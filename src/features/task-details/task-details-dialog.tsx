@@ -19,11 +19,19 @@ export async function openTaskDetails(context: TaskDetailsContext, shownTask: Ta
   let task: TaskRecord | null;
   let taskLabels: readonly LabelSummary[];
   let allLabels: readonly LabelSummary[];
+  // The three reads go out together, each waited for in turn, so the first failure in this order is the
+  // one shown; the others are marked handled.
+  const reads = [
+    repository.getTask(shownTask.id),
+    firstValueFrom(repository.watchLabelsForTask(shownTask.id)),
+    firstValueFrom(repository.watchLabels()),
+  ] as const;
+  for (const read of reads) read.catch(() => undefined);
   try {
-    task = await repository.getTask(shownTask.id);
+    task = await reads[0];
     if (task === null) throw new StateError(`Task not found: ${shownTask.id}`);
-    taskLabels = await firstValueFrom(repository.watchLabelsForTask(task.id));
-    allLabels = await firstValueFrom(repository.watchLabels());
+    taskLabels = await reads[1];
+    allLabels = await reads[2];
   } catch (error) {
     if (context.isShown()) context.notify(errorText(error));
     return;
