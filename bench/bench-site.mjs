@@ -15,15 +15,20 @@ const types = {
 
 /**
  * Builds `inputs` (name to HTML page) and serves them on 127.0.0.1. Unknown paths get the app's
- * index.html when `fallback` is set, else 404. `work` is a temporary folder for profiles; `close`
- * stops the server and removes it.
+ * index.html when `fallback` is set, else 404; `minify: false` keeps the code's own names (for profiles).
+ * `work` is a temporary folder for profiles; `close` stops the server and removes it.
  */
-export async function benchSite(name, inputs, { fallback = true } = {}) {
+export async function benchSite(name, inputs, { fallback = true, minify } = {}) {
   const work = mkdtempSync(join(tmpdir(), `pellwick-${name}-`));
   const out = join(work, 'site');
   await build({
     logLevel: 'error',
-    build: { outDir: out, emptyOutDir: true, rolldownOptions: { input: inputs } },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      rolldownOptions: { input: inputs },
+      ...(minify === false && { minify: false }),
+    },
   });
   const server = createServer((req, res) => {
     let path;

@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { followedChangesAtMost, followingFilter, followSort, orderedChanges } from './ordered-changes';
+import {
+  followedChangesAtMost,
+  followingFilter,
+  followSort,
+  orderedChanges,
+  walkedChanges,
+} from './ordered-changes';
 import type { FollowedSort } from './ordered-changes';
 
 // A live list as the store sends it: each emission keeps the items it did not change as the same objects in
@@ -102,10 +108,17 @@ describe('following a live list', () => {
       fc.property(run, ({ start, steps, ranks }) => {
         const filter = followingFilter((item: Item) => item.kept);
         let last: { input: Item[]; sorted: Item[] } | null = null;
+        let lastFiltered: Item[] | null = null;
         for (const list of emissions(start, steps, ranks)) {
           const filtered = filter(list);
           expect(filtered).toEqual(list.filter((item) => item.kept));
           expect(filtered).not.toBe(list);
+          // What the filter notes for the sort after it is what a walk finds.
+          if (lastFiltered !== null)
+            expect(orderedChanges(lastFiltered, filtered, Infinity)).toEqual(
+              walkedChanges(lastFiltered, filtered, Infinity),
+            );
+          lastFiltered = filtered;
 
           const { sorted, steps: changed }: FollowedSort<Item> = followSort(list, byRank, last);
           // Array.prototype.sort is stable: ties stay in input order.

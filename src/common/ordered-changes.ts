@@ -18,6 +18,29 @@ export function orderedChanges<T>(
   after: readonly T[],
   atMost: number,
 ): OrderedChanges | null {
+  const known = changesMade.get(after);
+  if (known?.before === before)
+    return known.changes.removed.length + known.changes.added.length > atMost ? null : known.changes;
+  return walkedChanges(before, after, atMost);
+}
+
+/** What made each list that was made from another by known changes, so nobody walks the two to find them. */
+const changesMade = new WeakMap<
+  readonly unknown[],
+  { before: readonly unknown[]; changes: OrderedChanges }
+>();
+
+/** Notes that `after` is `before` with `changes` made (ascending positions), for `orderedChanges`. */
+export function noteChanges<T>(before: readonly T[], after: readonly T[], changes: OrderedChanges): void {
+  changesMade.set(after, { before, changes });
+}
+
+/** `orderedChanges` found by walking both lists. */
+export function walkedChanges<T>(
+  before: readonly T[],
+  after: readonly T[],
+  atMost: number,
+): OrderedChanges | null {
   const removed: number[] = [];
   const added: number[] = [];
   let i = 0;
@@ -85,9 +108,15 @@ function filterChanged<T>(
   keep: (item: T) => boolean,
 ): T[] | null {
   const result = kept.slice();
+  const left: number[] = [];
+  const came: number[] = [];
   for (const at of removed) {
     const item = before[at]!;
-    if (keep(item)) result.splice(result.indexOf(item), 1);
+    if (!keep(item)) continue;
+    const position = result.indexOf(item);
+    result.splice(position, 1);
+    // Ascending, so every item taken out so far stood before this one.
+    left.push(position + left.length);
   }
   // An added item goes after the nearest kept item before it in `after`: the earlier ones are all in the
   // result by now. Looking back is bounded, past that the whole filter is cheaper.
@@ -100,8 +129,12 @@ function filterChanged<T>(
       previous -= 1;
       if (--budget < 0) return null;
     }
-    result.splice(previous < 0 ? 0 : result.indexOf(after[previous]!) + 1, 0, item);
+    const position = previous < 0 ? 0 : result.indexOf(after[previous]!) + 1;
+    result.splice(position, 0, item);
+    // Ascending as well: what is put in later goes after it.
+    came.push(position);
   }
+  noteChanges(kept, result, { removed: left, added: came });
   return result;
 }
 

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import type { Observable, Subscription } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { toLocalIsoString } from '../../common/local-time';
+import { orderedChanges, walkedChanges } from '../../common/ordered-changes';
 import type { AppDatabase } from '../database/app-database';
 import { RemoteChangeReconciler } from '../sync/reconciliation';
 import { SyncPullResult } from '../sync/sync-contract';
@@ -298,12 +299,16 @@ async function openWorld(): Promise<World> {
   return world;
 }
 
+/** Emissions whose noted changes were not those found by walking the two lists. */
+const changesNotWalked: unknown[] = [];
+
 async function checkLists(world: World, listeners: readonly Listener[]): Promise<void> {
   // A new listener's first result comes once the shared list has taken in every commit so far; by then
   // every listener has been sent the same list.
   const fresh = await firstValueFrom(world.repo.watchActiveTasks());
   const open = await readOpenTasks(world.db);
   expect(fresh).toEqual(open);
+  expect(changesNotWalked).toEqual([]);
   for (const listener of listeners) expect(listener.latest).toEqual(expectedOf(world, listener.list, open));
 }
 
@@ -317,6 +322,15 @@ async function play(steps: readonly Command[]): Promise<void> {
       subscription: undefined as unknown as Subscription,
     };
     (listener as { subscription: Subscription }).subscription = watchOf(world, list).subscribe((value) => {
+      // The changes a list notes for those cut from it must be those a walk over both lists finds.
+      const previous = listener.latest as readonly unknown[] | undefined;
+      const list = value as readonly unknown[];
+      if (previous !== undefined && Array.isArray(value)) {
+        const noted = orderedChanges(previous, list, Infinity);
+        const walked = walkedChanges(previous, list, Infinity);
+        if (JSON.stringify(noted) !== JSON.stringify(walked))
+          changesNotWalked.push({ list: listener.list, noted, walked });
+      }
       listener.latest = value;
     });
     listeners.push(listener);

@@ -1,5 +1,6 @@
 import { Observable } from 'rxjs';
 import type { Subscriber } from 'rxjs';
+import { noteChanges } from '../../common/ordered-changes';
 import type { AppDatabase } from '../database/app-database';
 import type { CommittedWrite } from '../database/connection/watched-queries';
 import { changedTaskIdsSql } from '../database/row-changes';
@@ -295,6 +296,7 @@ class OpenTaskList {
 
     const records = this.records;
     const next = new Array<TaskRecord>(records.length - gone.length + added.length);
+    const came: number[] = [];
     let out = 0;
     let from = 0;
     let g = 0;
@@ -306,13 +308,17 @@ class OpenTaskList {
       const nextAdded = a < added.length ? added[a]!.at : Infinity;
       const until = Math.min(nextGone, nextAdded);
       while (from < until) next[out++] = records[from++]!;
-      if (nextAdded <= nextGone) next[out++] = added[a++]!.entry.record;
-      else {
+      if (nextAdded <= nextGone) {
+        came.push(out);
+        next[out++] = added[a++]!.entry.record;
+      } else {
         from += 1;
         g += 1;
       }
     }
     while (from < records.length) next[out++] = records[from++]!;
+    // The lists cut from this one follow it by these changes instead of comparing the two.
+    noteChanges(records, next, { removed: gone, added: came });
     this.records = next;
   }
 }

@@ -1,0 +1,80 @@
+// CPU profiles of one action on the Inbox page at BENCH_TASKS (100,000 by default) inbox tasks, in the
+// built app (not minified, so the profiles name the app's functions), headless Chromium at 1280x800:
+// BENCH_ACTION=complete (the first row's completion mark to the row gone), quick-add (Ctrl+N, a title and
+// Enter to the row drawn) or details (a row's click to the editor). The page's main thread is profiled
+// BENCH_RUNS times (3 by default; the store's worker is not: playwright opens no session on a worker);
+// each profile is written as <out>/<action>-<run>.cpuprofile (BENCH_PROFILE_OUT, the working folder by
+// default), for DevTools' Performance panel or any .cpuprofile viewer.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { openApp, seededProfile } from './bench-app.mjs';
+import { benchSite } from './bench-site.mjs';
+
+const action = process.env.BENCH_ACTION ?? 'complete';
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const tasks = Number(process.env.BENCH_TASKS ?? 100_000);
+const out = process.env.BENCH_PROFILE_OUT ?? '.';
+
+const actions = {
+  async complete(page) {
+    const row = page.locator('[data-testid="task-line"]').first();
+    const title = await row.textContent();
+    await row.getByTestId('task-completion').click();
+    await page.waitForFunction(
+      (gone) =>
+        ![...document.querySelectorAll('[data-testid="task-line"]')].some((r) => r.textContent === gone),
+      title,
+    );
+  },
+  async 'quick-add'(page, run) {
+    await page.keyboard.press('Control+KeyN');
+    await page.getByRole('dialog').getByRole('textbox').fill(`Profiled task ${run} p1`);
+    await page.keyboard.press('Enter');
+    await page
+      .locator('[data-testid="task-line"]', { hasText: `Profiled task ${run}` })
+      .first()
+      .waitFor();
+  },
+  async details(page, run) {
+    await page.locator('[data-testid="task-line"] [role="button"]').nth(run).click();
+    await page.getByRole('dialog').getByRole('textbox').first().waitFor();
+  },
+};
+const act = actions[action];
+if (!act) throw new Error(`BENCH_ACTION must be one of ${Object.keys(actions).join(', ')}`);
+
+const site = await benchSite(
+  'profile',
+  { app: 'index.html', seed: 'bench/quick-add-seed.html' },
+  { minify: false },
+);
+try {
+  const { profile } = await seededProfile(site, { projects: 0, sectionsPerProject: 0, inboxTasks: tasks });
+  const { context, page } = await openApp(profile, site.origin, {
+    locale: 'en',
+    ready: '[data-testid="pinned-projects"][data-loaded="true"]',
+  });
+  // Alt+2: the Inbox page; then a moment for the reads the first page set off.
+  await page.keyboard.press('Alt+Digit2');
+  await page.locator('[data-testid="task-line"]').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(2_000);
+  const session = await context.newCDPSession(page);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 100 });
+  for (let run = 0; run < runs; run++) {
+    await session.send('Profiler.start');
+    await act(page, run);
+    // The frame after, and what the action set off once it was drawn.
+    await page.waitForTimeout(300);
+    const { profile: taken } = await session.send('Profiler.stop');
+    writeFileSync(join(out, `${action}-${run}.cpuprofile`), JSON.stringify(taken));
+    if (action === 'details') {
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
+  }
+  await context.close();
+  console.log(`${runs} profiles of ${action} in ${out}`);
+} finally {
+  site.close();
+}
