@@ -14,15 +14,42 @@ function page<M, P extends object>(load: () => Promise<M>, pick: (loaded: M) => 
 
 const loadTodayPage = () => import('../features/today/today-page');
 const TodayPage = page(loadTodayPage, (m) => m.TodayPage);
-const SettingsPage = page(() => import('../features/settings/settings-page'), (m) => m.SettingsPage);
-const ProjectsPage = page(() => import('../features/projects/projects-page'), (m) => m.ProjectsPage);
-const QuickTasksPage = page(() => import('../features/quick-tasks/quick-tasks-page'), (m) => m.QuickTasksPage);
-const SearchPage = page(() => import('../features/search/search-page'), (m) => m.SearchPage);
-const ActivityPage = page(() => import('../features/activity/activity-page'), (m) => m.ActivityPage);
-const ArchivePage = page(() => import('../features/archive/archive-page'), (m) => m.ArchivePage);
-const UpcomingSectionPage = page(() => import('./task-list-sections'), (m) => m.UpcomingSectionPage);
-const InboxSectionPage = page(() => import('./task-list-sections'), (m) => m.InboxSectionPage);
-const CompletedSectionPage = page(() => import('./task-list-sections'), (m) => m.CompletedSectionPage);
+const SettingsPage = page(
+  () => import('../features/settings/settings-page'),
+  (m) => m.SettingsPage,
+);
+const ProjectsPage = page(
+  () => import('../features/projects/projects-page'),
+  (m) => m.ProjectsPage,
+);
+const QuickTasksPage = page(
+  () => import('../features/quick-tasks/quick-tasks-page'),
+  (m) => m.QuickTasksPage,
+);
+const SearchPage = page(
+  () => import('../features/search/search-page'),
+  (m) => m.SearchPage,
+);
+const ActivityPage = page(
+  () => import('../features/activity/activity-page'),
+  (m) => m.ActivityPage,
+);
+const ArchivePage = page(
+  () => import('../features/archive/archive-page'),
+  (m) => m.ArchivePage,
+);
+const UpcomingSectionPage = page(
+  () => import('./task-list-sections'),
+  (m) => m.UpcomingSectionPage,
+);
+const InboxSectionPage = page(
+  () => import('./task-list-sections'),
+  (m) => m.InboxSectionPage,
+);
+const CompletedSectionPage = page(
+  () => import('./task-list-sections'),
+  (m) => m.CompletedSectionPage,
+);
 
 /** While a page's chunk loads: a small spinner where the page will be. */
 function PageLoading() {

@@ -69,7 +69,9 @@ function SectionTaskList({ list, props }: { list: SectionList; props: TaskListSe
   );
 }
 
-export const InboxSectionPage = (props: TaskListSectionProps) => <SectionTaskList list={inbox} props={props} />;
+export const InboxSectionPage = (props: TaskListSectionProps) => (
+  <SectionTaskList list={inbox} props={props} />
+);
 
 export const CompletedSectionPage = (props: TaskListSectionProps) => (
   <SectionTaskList list={completed} props={props} />

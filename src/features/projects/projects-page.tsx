@@ -39,7 +39,8 @@ export type ProjectsPageProps = Pick<SectionViewProps, 'onToggleTaskCompletion' 
 };
 
 const watchFolders = (repository: ProjectsPageRepository) => repository.watchProjectFolders();
-const watchAllProjects = (repository: ProjectsPageRepository) => repository.watchProjects({ includeArchived: true });
+const watchAllProjects = (repository: ProjectsPageRepository) =>
+  repository.watchProjects({ includeArchived: true });
 
 const noFolders: readonly ProjectFolderRecord[] = [];
 

@@ -12,7 +12,13 @@ import type {
   ProjectSummary,
   SectionSummary,
 } from '../../data/repositories/project-records';
-import type { ProjectCommands, ProjectFolderCommands, ProjectQueries, TaskCommands, TaskListQueries } from '../../data/repositories/task-repository';
+import type {
+  ProjectCommands,
+  ProjectFolderCommands,
+  ProjectQueries,
+  TaskCommands,
+  TaskListQueries,
+} from '../../data/repositories/task-repository';
 import { useShowDialog } from '../../ui/dialog-host';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';

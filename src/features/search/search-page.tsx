@@ -22,7 +22,12 @@ import { AppText } from '../../ui/localization/app-text';
 import { useLiveQuery } from '../../ui/live-query';
 import { useNotices } from '../../ui/notices';
 import type { SectionViewProps } from '../../ui/page-props';
-import type { LabelOperations, ProjectQueries, SavedFilterOperations, SearchOperations } from '../../data/repositories/task-repository';
+import type {
+  LabelOperations,
+  ProjectQueries,
+  SavedFilterOperations,
+  SearchOperations,
+} from '../../data/repositories/task-repository';
 import { AppColors } from '../../ui/theme/app-colors';
 import { openFilterBuilder } from './filter-builder-dialog';
 import { SavedFiltersStrip, useSavedFilterActions } from './saved-filter-actions';
