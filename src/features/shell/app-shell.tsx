@@ -7,6 +7,7 @@ import { ScheduleDatePickerHost } from '../../ui/tasks/schedule-date-picker';
 import { AppSection, appSectionLabel } from '../../ui/app-section';
 import { focusFallbackAttribute, focusPageHeadingWhenShown } from '../../ui/focus-return';
 import { LiveAnnouncer } from '../../ui/live-announcer';
+import { useAppLanguage } from '../../ui/localization/app-language';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { DesktopFrame } from './desktop-frame';
 import { LocaleDataContext } from '../../ui/locale-data';
@@ -99,9 +100,10 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
     return focusPageHeadingWhenShown();
   }, [section, sectionRequest]);
   // The window's title names the page and the app, in the interface language.
+  const language = useAppLanguage();
   useEffect(() => {
     document.title = `${AppStrings.text(appSectionLabel(section))} — Pellwick`;
-  }, [section, props.locale]);
+  }, [section, language]);
   useEffect(
     () => () => {
       document.title = 'Pellwick';
