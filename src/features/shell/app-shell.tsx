@@ -102,7 +102,7 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
   // The window's title names the page and the app, in the interface language.
   const language = useAppLanguage();
   useEffect(() => {
-    document.title = `${AppStrings.text(appSectionLabel(section))} — Pellwick`;
+    document.title = `${AppStrings.textIn(language, appSectionLabel(section))} — Pellwick`;
   }, [section, language]);
   useEffect(
     () => () => {
