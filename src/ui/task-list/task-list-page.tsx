@@ -12,7 +12,8 @@ import { followSort, type SortStep } from '../../common/ordered-changes';
 import type { TaskRecord } from '../../data/repositories/task-records';
 import type { ViewPreferenceOperations } from '../../data/repositories/task-repository';
 import { useLiveQuery } from '../live-query';
-import { AppStrings } from '../localization/app-strings';
+import { AppStrings, type AppLanguage } from '../localization/app-strings';
+import { useAppLanguage } from '../localization/app-language';
 import { AppText } from '../localization/app-text';
 import { TaskGroupMode } from '../tasks/task-group-mode';
 import { AddTaskRow, type TaskRowCallbacks } from '../tasks/task-rows';
@@ -104,8 +105,6 @@ interface TaskListHeaderProps {
   readonly setSortMode: (mode: TaskSortMode) => void;
   readonly groupMode: TaskGroupMode;
   readonly setGroupMode: (mode: TaskGroupMode) => void;
-  /** Its texts are translated while drawing, so a new language draws it again. */
-  readonly locale: string;
 }
 
 /** The title, the view switch and the sort and group choices: drawn again only when one of them changes. */
@@ -119,6 +118,8 @@ const TaskListHeader = memo(function TaskListHeader({
   groupMode,
   setGroupMode,
 }: TaskListHeaderProps) {
+  // Its texts are translated while drawing, so a new language draws it again.
+  useAppLanguage();
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, mb: 2 }}>
@@ -167,7 +168,7 @@ interface SortedItems {
   readonly sortMode: TaskSortMode;
   readonly groupMode: TaskGroupMode;
   readonly viewMode: TaskViewMode;
-  readonly locale: string;
+  readonly language: AppLanguage;
   readonly sorted: TaskRecord[] | undefined;
   readonly items: readonly TaskListItem[];
 }
@@ -184,7 +185,7 @@ function sortedItemsFollower() {
     sortMode: TaskSortMode,
     groupMode: TaskGroupMode,
     viewMode: TaskViewMode,
-    locale: string,
+    language: AppLanguage,
   ): SortedItems => {
     if (
       previous !== null &&
@@ -192,7 +193,7 @@ function sortedItemsFollower() {
       previous.sortMode === sortMode &&
       previous.groupMode === groupMode &&
       previous.viewMode === viewMode &&
-      previous.locale === locale
+      previous.language === language
     )
       return previous;
     let sorted: TaskRecord[] | undefined;
@@ -225,9 +226,12 @@ function sortedItemsFollower() {
       items = next;
     } else {
       // Group titles are translated here, so they follow the language too.
-      items = groupedItems(groupTasks(sorted, groupMode, new Date()), groupMode !== TaskGroupMode.none);
+      items = groupedItems(
+        groupTasks(sorted, groupMode, new Date(), language),
+        groupMode !== TaskGroupMode.none,
+      );
     }
-    previous = { tasks, sortMode, groupMode, viewMode, locale, sorted, items };
+    previous = { tasks, sortMode, groupMode, viewMode, language, sorted, items };
     return previous;
   };
 }
@@ -249,12 +253,12 @@ export function TaskListPage<S>(props: TaskListPageProps<S>) {
   const [groupMode, setGroupMode] = useState<TaskGroupMode>(TaskGroupMode.none);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const width = useWindowWidth();
-  const locale = AppStrings.currentLocale;
+  const language = useAppLanguage();
 
   const [follow] = useState(sortedItemsFollower);
   const { sorted, items } = useMemo(
-    () => follow(tasks, sortMode, groupMode, viewMode, locale),
-    [follow, tasks, sortMode, groupMode, viewMode, locale],
+    () => follow(tasks, sortMode, groupMode, viewMode, language),
+    [follow, tasks, sortMode, groupMode, viewMode, language],
   );
 
   let content;
@@ -284,7 +288,6 @@ export function TaskListPage<S>(props: TaskListPageProps<S>) {
           setSortMode={setSortMode}
           groupMode={groupMode}
           setGroupMode={setGroupMode}
-          locale={locale}
         />
         {content}
         {showAddRow && (
