@@ -152,6 +152,7 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
     updateService,
     section: state.section,
     searchFocusRequest: state.searchFocusRequest,
+    takeSearchTypedAhead: shell.takeSearchTypedAhead,
     searchPreferences: state.searchPreferences,
     onAddTask: openQuickAdd,
     onSearchPreferencesChanged: shell.saveSearchPreferences,
