@@ -280,6 +280,11 @@ test('a second tab says the app is open in another tab, and goes on once that ta
   // Asked for while the store waits, quick add follows once the first tab has gone.
   await expect(second.getByTestId('app-shell')).toBeVisible();
   await second.getByTestId('sidebar').getByRole('button', { name: 'Добавить задачу' }).click();
+  // It says at once that it waits, rather than seeming to ignore the click.
+  await expect(second.getByRole('alert')).toHaveText(
+    'Быстрое добавление откроется, когда закроется другая вкладка.',
+  );
+  await expect(second.getByRole('dialog', { name: 'Быстрое добавление' })).toHaveCount(0);
   await page.close();
   await expect(banner).toHaveCount(0);
   await expect(second.getByRole('dialog', { name: 'Быстрое добавление' })).toBeVisible();
