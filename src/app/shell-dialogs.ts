@@ -12,6 +12,7 @@ const taskDetails = () => import('../features/task-details/task-details-dialog')
 const palette = () => import('../features/palette/open-command-palette');
 
 export const quickAddWaitsText = 'Quick add will open when the other tab closes.';
+export const paletteWaitsText = 'Commands on tasks and projects will run when the other tab closes.';
 
 /** The dialogs the shell opens, each drawn by its page family. */
 export const appShellDialogs: ShellDialogs = {
@@ -27,7 +28,11 @@ export const appShellDialogs: ShellDialogs = {
     }
   },
   openTaskDetails: async (context, task) => (await taskDetails()).openTaskDetails(context, task),
-  openCommandPalette: async (context) => (await palette()).openCommandPalette(context),
+  openCommandPalette: async (context) => {
+    // It opens at once from what the shell holds; its commands on the store run once the store is here.
+    if (otherTabHoldsStore()) context.notify(AppStrings.text(paletteWaitsText));
+    await (await palette()).openCommandPalette(context);
+  },
 };
 
 /**

@@ -27,6 +27,10 @@ export const addedStrings: readonly StringTableRow[] = [
     'Быстрое добавление откроется, когда закроется другая вкладка.',
   ],
   [
+    'Commands on tasks and projects will run when the other tab closes.',
+    'Команды для задач и проектов выполнятся, когда закроется другая вкладка.',
+  ],
+  [
     'Understands #Project /Section @label · today tomorrow next week next monday march 15 in 3 days · p1–p4 · at 3pm at 09:30 · remind 9am · every day/week/month/year/weekday · starting tomorrow',
     'Понимает #Проект /Раздел @метка · today tomorrow next week next monday march 15 in 3 days · p1–p4 · at 3pm at 09:30 · remind 9am · every day/week/month/year/weekday · starting tomorrow',
   ],
