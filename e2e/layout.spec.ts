@@ -277,9 +277,24 @@ test('a second tab says the app is open in another tab, and goes on once that ta
   expect((await box(second.getByTestId('app-shell'))).y).toBeGreaterThanOrEqual(
     bannerBox.y + bannerBox.height - 0.5,
   );
+  // The palette opens from what the shell holds, and says that its commands on the store wait.
+  await second.keyboard.press('Control+Shift+KeyP');
+  await expect(second.getByRole('dialog')).toBeVisible();
+  await expect(
+    second.getByText('Команды для задач и проектов выполнятся, когда закроется другая вкладка.'),
+  ).toBeVisible();
+  await second.keyboard.press('Escape');
+  await expect(second.getByRole('dialog')).toHaveCount(0);
   // Asked for while the store waits, quick add follows once the first tab has gone.
   await expect(second.getByTestId('app-shell')).toBeVisible();
   await second.getByTestId('sidebar').getByRole('button', { name: 'Добавить задачу' }).click();
+  // It says at once that it waits, rather than seeming to ignore the click.
+  await expect(
+    second
+      .getByRole('alert')
+      .filter({ hasText: 'Быстрое добавление откроется, когда закроется другая вкладка.' }),
+  ).toBeVisible();
+  await expect(second.getByRole('dialog', { name: 'Быстрое добавление' })).toHaveCount(0);
   await page.close();
   await expect(banner).toHaveCount(0);
   await expect(second.getByRole('dialog', { name: 'Быстрое добавление' })).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { desktop, openApp } from '../test/support/browser-app';
+import { desktop, expectNothingCutOff, openApp } from '../test/support/browser-app';
 
 // The opened project and the project editor on the built app: a fresh profile in local mode with the
 // sample data, the clock fixed at Wednesday 11 March 2026, 09:00 (the store's worker keeps real time).
@@ -102,13 +102,16 @@ test("editing a project's name and colour from its menu shows at once, in the li
   await expect(page.getByTestId('project-breadcrumb-name')).toHaveText('Nimbra Garden');
 });
 
-test('looks right at 390, 899, 900 and 1280 wide in both languages', async ({ page }) => {
-  test.skip(!shots, 'Set PELLWICK_PROJECT_SHOTS to a folder to take the screenshots.');
+// With PELLWICK_PROJECT_SHOTS set to a folder, it also takes screenshots there.
+test('shows the opened project and its editor whole at 390, 899, 900 and 1280 wide in both languages', async ({
+  page,
+}) => {
   for (const locale of ['ru', 'en'] as const) {
     for (const width of [390, 899, 900, 1280]) {
       await open(page, { width, height: 800 }, locale);
       await openProject(page, 'Запуск спринта');
-      await page.screenshot({ path: `${shots}/opened-${locale}-${width}.png` });
+      await expectNothingCutOff(page, page.getByTestId('project-breadcrumb-name'));
+      if (shots) await page.screenshot({ path: `${shots}/opened-${locale}-${width}.png` });
       await page.getByTestId('opened-project').getByRole('button', { name: words[locale].back }).click();
       const sprint = card(page, 'Запуск спринта');
       await sprint.hover();
@@ -119,7 +122,8 @@ test('looks right at 390, 899, 900 and 1280 wide in both languages', async ({ pa
       });
       await expect(editor).toBeVisible();
       await expect(editor.getByTestId('project-editor-section').first()).toBeVisible();
-      await page.screenshot({ path: `${shots}/editor-${locale}-${width}.png` });
+      await expectNothingCutOff(page, editor);
+      if (shots) await page.screenshot({ path: `${shots}/editor-${locale}-${width}.png` });
     }
   }
 });

@@ -1,5 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { desktop, disableAnimations, openApp, sidebarTile } from '../test/support/browser-app';
+import {
+  desktop,
+  disableAnimations,
+  expectNothingCutOff,
+  openApp,
+  sidebarTile,
+} from '../test/support/browser-app';
 
 // The projects page and the project menu on the built app: a fresh profile in local mode with the
 // sample data (Nimbra, Запуск спринта and Промпты, all pinned), the clock fixed at Wednesday 11 March
@@ -149,16 +155,20 @@ test('the activity log of a just-edited project lists the edit', async ({ page }
   await expect(log).not.toContainText('Запуск спринта');
 });
 
-test('looks right at 390, 899, 900 and 1280 in both languages', async ({ page }) => {
-  test.skip(!shots, 'set PELLWICK_PROJECT_SHOTS to a folder to take the screenshots');
+// With PELLWICK_PROJECT_SHOTS set to a folder, it also takes screenshots there.
+test('shows the projects, their menu and its dialogs whole at 390, 899, 900 and 1280 in both languages', async ({
+  page,
+}) => {
   for (const locale of ['ru', 'en'] as const) {
     for (const width of [390, 899, 900, 1280]) {
       await page.context().clearCookies();
       await open(page, { width, height: 860 }, locale);
-      await page.screenshot({ path: `${shots}/projects-${locale}-${width}.png`, fullPage: true });
+      await expectNothingCutOff(page);
+      if (shots) await page.screenshot({ path: `${shots}/projects-${locale}-${width}.png`, fullPage: true });
       const menuName = locale === 'ru' ? 'Меню проекта' : 'Project menu';
       await openMenu(page, 'Nimbra', menuName);
-      await page.screenshot({ path: `${shots}/projects-menu-${locale}-${width}.png` });
+      await expectNothingCutOff(page, page.getByRole('menu'));
+      if (shots) await page.screenshot({ path: `${shots}/projects-menu-${locale}-${width}.png` });
       await page.keyboard.press('Escape');
       if (width !== 390 && width !== 1280) continue;
       const dialogs =
@@ -168,8 +178,8 @@ test('looks right at 390, 899, 900 and 1280 in both languages', async ({ page })
       for (const [index, entry] of dialogs.entries()) {
         await openMenu(page, 'Nimbra', menuName);
         await page.getByRole('menu').getByRole('menuitem', { name: entry, exact: true }).click();
-        await expect(page.getByRole('dialog')).toBeVisible();
-        await page.screenshot({ path: `${shots}/projects-dialog${index}-${locale}-${width}.png` });
+        await expectNothingCutOff(page, page.getByRole('dialog'));
+        if (shots) await page.screenshot({ path: `${shots}/projects-dialog${index}-${locale}-${width}.png` });
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog')).toBeHidden();
       }

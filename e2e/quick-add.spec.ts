@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { desktop, openApp, sidebarTile, taskLine } from '../test/support/browser-app';
+import { desktop, expectNothingCutOff, openApp, sidebarTile, taskLine } from '../test/support/browser-app';
 
 // Quick add on the built app: a fresh profile in local mode with the sample data, the clock fixed at
 // Wednesday 11 March 2026, 09:00 (the store's worker keeps real time).
@@ -132,19 +132,26 @@ test('keeps Save disabled with the helper text while the title is over 280 chara
   await expect(quickAdd(page).getByText(/Too long/)).toHaveCount(0);
 });
 
-test('looks right at 390, 899, 900 and 1280 in both languages', async ({ page }) => {
-  test.skip(!shots, 'screenshots only when asked for');
+// With PELLWICK_QUICK_ADD_SHOTS set to a folder, it also takes screenshots there.
+test('shows quick add whole with a full line, an empty one and one too long, at 390, 899, 900 and 1280 in both languages', async ({
+  page,
+}) => {
   for (const locale of ['ru', 'en'] as const) {
     for (const width of [390, 899, 900, 1280]) {
       await open(page, { width, height: 800 }, locale);
       await page.keyboard.press('Control+KeyN');
       await expect(field(page)).toBeFocused();
-      await field(page).fill('Buy milk tomorrow at 3pm p1 @Срочно #Запуск спринта /Сейчас every week');
-      await page.screenshot({ path: `${shots}/quick-add-${locale}-${width}.png` });
-      await field(page).fill('');
-      await page.screenshot({ path: `${shots}/quick-add-empty-${locale}-${width}.png` });
-      await field(page).fill('x'.repeat(300));
-      await page.screenshot({ path: `${shots}/quick-add-long-${locale}-${width}.png` });
+      const lines = {
+        full: 'Buy milk tomorrow at 3pm p1 @Срочно #Запуск спринта /Сейчас every week',
+        empty: '',
+        long: 'x'.repeat(300),
+      };
+      for (const [name, line] of Object.entries(lines)) {
+        await field(page).fill(line);
+        await expectNothingCutOff(page, quickAdd(page));
+        const suffix = name === 'full' ? '' : `-${name}`;
+        if (shots) await page.screenshot({ path: `${shots}/quick-add${suffix}-${locale}-${width}.png` });
+      }
     }
   }
 });

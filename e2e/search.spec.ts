@@ -30,6 +30,29 @@ test('Ctrl+K and a typed word find the sample task in any letter case', async ({
   await expect(page.getByText('Нет результатов по запросу "нет такого слова".')).toBeVisible();
 });
 
+test('keys typed right after Ctrl+K, while the search page is still loading, start its field', async ({
+  page,
+}) => {
+  await open(page);
+  // The page's code arrives only once the word has been typed.
+  let arrive = () => {};
+  const typed = new Promise<void>((resolve) => (arrive = resolve));
+  await page.route('**/assets/search-page-*.js', async (route) => {
+    await typed;
+    await route.continue();
+  });
+  await page.keyboard.press('Control+k');
+  await page.keyboard.type('Quar');
+  arrive();
+  const field = page.getByTestId('search-field');
+  await expect(field).toHaveValue('Quar');
+  await expect(field).toBeFocused();
+  // Keys after the focus go on in the field itself.
+  await page.keyboard.type('terly');
+  await expect(field).toHaveValue('Quarterly');
+  await expect(page.getByText('Нет результатов по запросу "Quarterly".')).toBeVisible();
+});
+
 test('the filter builder with P1 shows its result count and marks its button', async ({ page }) => {
   await open(page);
   await openSearch(page);

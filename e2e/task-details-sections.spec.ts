@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { desktop, disableAnimations, openApp } from '../test/support/browser-app';
+import { desktop, disableAnimations, expectNothingCutOff, openApp } from '../test/support/browser-app';
 
 // The reminders, comments and assignees blocks of the task details editor on the built app: a fresh
 // profile in local mode with the sample data, the clock fixed at Wednesday 11 March 2026, 09:30 (the
@@ -103,8 +103,8 @@ test('keeps Add disabled while the e-mail is blank', async ({ page }) => {
   await expect(addDialog.getByRole('button', { name: 'Добавить' })).toBeDisabled();
 });
 
-test.describe('screenshots', () => {
-  test.skip(!shots, 'set PELLWICK_SECTIONS_SHOTS to a folder to take them');
+// With PELLWICK_SECTIONS_SHOTS set to a folder, they also take screenshots there.
+test.describe('the sections and their dialogs shown whole', () => {
   for (const locale of ['ru', 'en'] as const) {
     for (const width of [390, 899, 900, 1280]) {
       test(`${locale} ${width}`, async ({ page }) => {
@@ -119,14 +119,16 @@ test.describe('screenshots', () => {
           .click();
         const editDialog = page.getByRole('dialog', { name: /^(Изменить напоминание|Edit reminder)$/ });
         await editDialog.getByRole('button', { name: /^(В заданное время|At a time)$/ }).click();
-        await page.screenshot({ path: `${shots}/reminder-dialog-${locale}-${width}.png` });
+        await expectNothingCutOff(page, editDialog);
+        if (shots) await page.screenshot({ path: `${shots}/reminder-dialog-${locale}-${width}.png` });
         await editDialog.getByRole('button', { name: /^(Отмена|Cancel)$/ }).click();
         await assignees(dialog)
           .getByRole('button', { name: /^(Добавить|Add)$/ })
           .click();
         const addDialog = page.getByRole('dialog', { name: /^(Добавить исполнителя|Add assignee)$/ });
         await addDialog.getByRole('textbox').first().fill('x'.repeat(129));
-        await page.screenshot({ path: `${shots}/assignee-dialog-${locale}-${width}.png` });
+        await expectNothingCutOff(page, addDialog);
+        if (shots) await page.screenshot({ path: `${shots}/assignee-dialog-${locale}-${width}.png` });
         await addDialog.getByRole('textbox').first().fill('ada@example.com');
         await addDialog.getByRole('button', { name: /^(Добавить|Add)$/ }).click();
         await expect(addDialog).toHaveCount(0);
@@ -137,9 +139,10 @@ test.describe('screenshots', () => {
           .click();
         await expect(comments(dialog).getByTestId('task-comment-row')).toHaveCount(1);
         await reminders(dialog).scrollIntoViewIfNeeded();
-        await page.screenshot({ path: `${shots}/sections-${locale}-${width}.png` });
+        await expectNothingCutOff(page, dialog);
+        if (shots) await page.screenshot({ path: `${shots}/sections-${locale}-${width}.png` });
         await assignees(dialog).scrollIntoViewIfNeeded();
-        await page.screenshot({ path: `${shots}/sections-${locale}-${width}-end.png` });
+        if (shots) await page.screenshot({ path: `${shots}/sections-${locale}-${width}-end.png` });
       });
     }
   }

@@ -10,6 +10,12 @@ const heightVariable = '--pellwick-top-banner';
 
 export const otherTabText = 'Pellwick is open in another tab. It will continue here when that tab closes.';
 
+/** What the banner says now: the openers of what needs the store tell the user that it waits. */
+let saidNow = false;
+
+/** True while the banner says that another tab holds the store. */
+export const otherTabHoldsStore = (): boolean => saidNow;
+
 /**
  * While another tab holds the store, says so above everything, with a running bar: what needs the store
  * (the lists, quick add) waits until that tab closes and then goes on by itself.
@@ -17,8 +23,14 @@ export const otherTabText = 'Pellwick is open in another tab. It will continue h
 export function OtherTabBanner() {
   const [waiting, setWaiting] = useState(false);
   useEffect(() => {
-    const subscription = watchStoreHeldElsewhere().subscribe(setWaiting);
-    return () => subscription.unsubscribe();
+    const subscription = watchStoreHeldElsewhere().subscribe((held) => {
+      saidNow = held;
+      setWaiting(held);
+    });
+    return () => {
+      subscription.unsubscribe();
+      saidNow = false;
+    };
   }, []);
   const ref = useRef<HTMLDivElement>(null);
   // The banner stands above the shell, not over it: the shell is shorter by its height.

@@ -33,6 +33,8 @@ export type TaskAction = (task: TaskRecord) => Promise<void>;
 export interface SectionViewProps extends RuntimeRecords {
   readonly section: AppSection;
   readonly searchFocusRequest: number;
+  /** The keys typed since the shell asked for the search field, once (the field takes them as it focuses). */
+  readonly takeSearchTypedAhead?: () => string;
   readonly searchPreferences: ShellSearchPreferences;
   readonly onAddTask: () => Promise<void>;
   readonly onSearchPreferencesChanged: (preferences: ShellSearchPreferences) => Promise<void>;

@@ -1,4 +1,4 @@
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 // Opening the built app the way the browser tests need it: no update server, a stated viewport and
 // clock, no transitions, and the shell drawn before the test starts.
@@ -71,3 +71,27 @@ export const sidebarTile = (page: Page, name: string) =>
   page.getByTestId('sidebar').getByRole('button', { name, exact: true });
 export const taskLine = (page: Page, title: string) =>
   page.getByTestId('task-line').filter({ hasText: title });
+
+/**
+ * Nothing is cut off at the window's size: the page does not scroll sideways, and each part given is
+ * inside the window whole (half a pixel of rounding allowed).
+ */
+export async function expectNothingCutOff(page: Page, ...parts: Locator[]): Promise<void> {
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow, 'sideways overflow').toBeLessThanOrEqual(0);
+  const viewport = page.viewportSize();
+  if (viewport === null) throw new Error('The page has no fixed viewport.');
+  for (const part of parts) {
+    await expect(part).toBeVisible();
+    const box = await part.boundingBox();
+    if (box === null) throw new Error(`${String(part)} has no box.`);
+    const edges = {
+      left: box.x,
+      top: box.y,
+      right: viewport.width - (box.x + box.width),
+      bottom: viewport.height - (box.y + box.height),
+    };
+    for (const [edge, room] of Object.entries(edges))
+      expect(room, `${String(part)} past the window's ${edge} edge`).toBeGreaterThanOrEqual(-0.5);
+  }
+}

@@ -77,6 +77,8 @@ export interface SyncTestServerOptions {
    * it, and after, before the answer is sent.
    */
   readonly whileInFlight?: (endpoint: 'pull' | 'push', moment: InFlightMoment) => Promise<void>;
+  /** Called when a scripted hang has taken its request: a test with a fake clock lets the client give up then. */
+  readonly onHang?: (endpoint: SyncEndpoint) => void;
 }
 
 export type InFlightMoment = 'before-model' | 'after-model';
@@ -493,6 +495,7 @@ export async function startSyncTestServer(options: SyncTestServerOptions = {}): 
     }
     if ('hang' in answer) {
       if (answer.apply) modelAnswer(recorded);
+      options.onHang?.(recorded.endpoint);
       return;
     }
     if ('reset' in answer) {

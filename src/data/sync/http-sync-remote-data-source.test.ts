@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorText } from '../../common/errors';
 import type { FetchFunction } from '../../common/http';
 import { jsonResponse, startLoopbackServer } from '../../../test/support/loopback-server';
@@ -21,16 +21,25 @@ const pullRequest = { workspaceId: 'ws 1', deviceId: 'dev/1', lastSyncToken: nul
 let server: SyncTestServer;
 let pauses: number[];
 
+// The attempts' time-outs run on a fake clock that moves only when the server leaves a request hanging:
+// an answered attempt never times out however slow the machine, and a hung one always does.
+const startServer = (options: SyncTestServerOptions = {}) =>
+  startSyncTestServer({ ...options, onHang: () => vi.advanceTimersByTime(requestTimeout) });
+
 async function serve(options: SyncTestServerOptions = {}): Promise<void> {
   await server.close();
-  server = await startSyncTestServer(options);
+  server = await startServer(options);
 }
 
 beforeEach(async () => {
-  server = await startSyncTestServer();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  server = await startServer();
   pauses = [];
 });
-afterEach(() => server.close());
+afterEach(async () => {
+  await server.close();
+  vi.useRealTimers();
+});
 
 function transport(
   options: HttpSyncRemoteDataSourceOptions = {},

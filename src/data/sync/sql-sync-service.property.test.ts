@@ -4,7 +4,7 @@
 // made locally is lost, and the server and the store hold the same tasks, projects and labels.
 
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../database/app-database';
 import { openEmptyTestStore } from '../../../test/support/store-fixtures';
 import { startSyncTestServer } from '../../../test/support/sync-test-server';
@@ -384,12 +384,20 @@ describe('sync under random faults', () => {
         fc.asyncProperty(fc.array(step, { minLength: 5, maxLength: 40 }), async (steps) => {
           let tick = new Date(2026, 2, 11, 9, 0, 0).getTime();
           const now = (): Date => new Date(tick);
-          const server = await startSyncTestServer({ clock: now });
+          // The attempts' time-outs run on a fake clock moved only by a hang: an answered attempt never
+          // times out on a slow machine, and the clean run at the end stays clean.
+          const requestTimeout = 120;
+          const server = await startSyncTestServer({
+            clock: now,
+            onHang: () => vi.advanceTimersByTime(requestTimeout),
+          });
           const db = await openEmptyTestStore();
+          vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
           try {
             const transport = new HttpSyncRemoteDataSource(server.baseUrl, {
-              requestTimeout: 120,
+              requestTimeout,
               retryDelay: 1,
+              pause: () => Promise.resolve(),
             });
             const service = new SqlSyncService(db, transport, 'ws', 'dev', { clock: now });
             const intent = new LocalIntent();
@@ -402,6 +410,7 @@ describe('sync under random faults', () => {
             expect(report.errorMessage).toBeNull();
             await checkConverged(db, server, intent);
           } finally {
+            vi.useRealTimers();
             await db.close();
             await server.close();
           }

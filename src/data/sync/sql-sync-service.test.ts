@@ -39,7 +39,8 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 function transport(): HttpSyncRemoteDataSource {
-  return new HttpSyncRemoteDataSource(server.baseUrl, { requestTimeout: 500, retryDelay: 1 });
+  // The default time-out: no answer here is left hanging, so none may time out on a slow machine.
+  return new HttpSyncRemoteDataSource(server.baseUrl, { retryDelay: 1 });
 }
 
 function engine(

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { LatestOnly } from './latest-only';
 import { trimText } from '../../common/text';
 import { TextBounds } from '../../data/database/text-bounds';
@@ -43,6 +43,7 @@ export type SearchPageRepository = SearchOperations &
 export type SearchPageProps = { readonly repository: SearchPageRepository } & Pick<
   SectionViewProps,
   | 'searchFocusRequest'
+  | 'takeSearchTypedAhead'
   | 'searchPreferences'
   | 'onSearchPreferencesChanged'
   | 'onToggleTaskCompletion'
@@ -63,20 +64,38 @@ interface FilterAnswer {
 
 const watchSearchChanges = (repository: SearchPageProps['repository']) => repository.watchSearchChanges();
 
-/** Focuses the field after the frame, with its text selected or the cursor left where it is. */
-function focusAfterFrame(input: HTMLInputElement | null, select: boolean): () => void {
+/**
+ * Focuses the field after the frame, with its text selected or the cursor left where it is, and gives the
+ * text the field shows once the keys typed ahead are in, as if they had been typed into it (`null` when
+ * none were).
+ */
+function focusAfterFrame(
+  input: HTMLInputElement | null,
+  select: boolean,
+  takeTyped: () => string,
+  onTyped: (text: string) => void,
+): () => void {
   const frame = requestAnimationFrame(() => {
+    // Taken in the same task as the focus, so no key falls between the two.
+    const typed = takeTyped();
     if (input === null || !input.isConnected) return;
     input.focus();
     if (select) input.select();
+    if (typed.length === 0) return;
+    const { value, selectionStart, selectionEnd } = input;
+    const start = selectionStart ?? value.length;
+    onTyped(value.slice(0, start) + typed + value.slice(selectionEnd ?? start));
   });
   return () => cancelAnimationFrame(frame);
 }
+
+const noTyping = () => '';
 
 /** The search section: live search with presets and switches, the filter builder and saved filters. */
 export function SearchPage({
   repository,
   searchFocusRequest,
+  takeSearchTypedAhead = noTyping,
   searchPreferences,
   onSearchPreferencesChanged,
   onToggleTaskCompletion,
@@ -121,7 +140,6 @@ export function SearchPage({
       shown.current = false;
     };
   }, []);
-  useEffect(() => focusAfterFrame(inputRef.current, focusAsk.select), [focusAsk]);
 
   const queryBlank = trimText(search.query).length === 0;
   const queryBound = checkBoundedText(search.query, TextBounds.searchText, { allowBlank: true });
@@ -167,6 +185,13 @@ export function SearchPage({
     setSearch(next);
     void onSearchPreferencesChanged(next);
   };
+
+  const typeIntoField = useEffectEvent((text: string) => {
+    setFieldText(text);
+    change({ ...search, query: withoutLeadingBlanks(text) });
+  });
+  const takeTyped = useEffectEvent(() => takeSearchTypedAhead());
+  useEffect(() => focusAfterFrame(inputRef.current, focusAsk.select, takeTyped, typeIntoField), [focusAsk]);
 
   const takeSavedSearch = (next: ShellSearchPreferences) => {
     setSearch(next);

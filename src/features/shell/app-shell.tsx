@@ -154,6 +154,7 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
     ...records,
     section: state.section,
     searchFocusRequest: state.searchFocusRequest,
+    takeSearchTypedAhead: shell.takeSearchTypedAhead,
     searchPreferences: state.searchPreferences,
     onAddTask: openQuickAdd,
     onSearchPreferencesChanged: shell.saveSearchPreferences,

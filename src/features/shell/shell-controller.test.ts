@@ -13,6 +13,7 @@ import { AppSection } from '../../ui/app-section';
 import { ShellController } from './shell-controller';
 import { shellIntentFor, type KeyChord } from './shell-shortcuts';
 import { NoticeQueue } from '../../ui/notices';
+import type { TypedAhead } from '../../ui/typed-ahead';
 
 afterEach(() => AppStrings.setCurrentLocale('ru'));
 
@@ -48,7 +49,22 @@ class FakeRepository {
   }
 }
 
-function setup(values: Record<string, unknown> = {}) {
+/** Stands in for the window's key keeper: counts the keepers made and the takes of each. */
+function keyKeepers(typed: string) {
+  const takes: number[] = [];
+  const keep = () => {
+    const index = takes.push(0) - 1;
+    return {
+      take: () => {
+        takes[index] = (takes[index] ?? 0) + 1;
+        return typed;
+      },
+    } as unknown as TypedAhead;
+  };
+  return { takes, keep };
+}
+
+function setup(values: Record<string, unknown> = {}, keepTypedKeys?: () => TypedAhead) {
   const repository = new FakeRepository();
   const memory = new MemoryPreferenceStore({ values });
   const notices: string[] = [];
@@ -58,6 +74,7 @@ function setup(values: Record<string, unknown> = {}) {
     preferences: new ShellPreferencesStore(memory),
     notify: (text) => notices.push(text),
     afterFrame: (work) => frames.push(work),
+    ...(keepTypedKeys && { keepTypedKeys }),
   });
   const drawFrame = () => frames.splice(0).forEach((work) => work());
   return { repository, memory, notices, shell, drawFrame };
@@ -158,6 +175,38 @@ describe('the shell state', () => {
       [4, true],
       [5, false],
     ]);
+  });
+});
+
+describe('keys typed for the search field', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps them from the ask until the page takes them once; a second ask keeps the same keeper', () => {
+    const keepers = keyKeepers('Qu');
+    const { shell } = setup({}, keepers.keep);
+    shell.openSearchAndFocus();
+    shell.openSearchAndFocus();
+    expect(shell.getState().section).toBe(AppSection.search);
+    expect(shell.takeSearchTypedAhead()).toBe('Qu');
+    expect(shell.takeSearchTypedAhead()).toBe('');
+    expect(keepers.takes).toEqual([1]);
+  });
+
+  it.each([
+    ['another section is shown', (shell: ShellController) => shell.changeSection(AppSection.inbox)],
+    ['the shell goes', (shell: ShellController) => shell.stop()],
+    ['the page never takes them', () => vi.advanceTimersByTime(5_000)],
+  ])('lets them go when %s', (_name, release) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const keepers = keyKeepers('Qu');
+    const { shell } = setup({}, keepers.keep);
+    shell.start(new FakeUpdateService());
+    shell.openSearchAndFocus();
+    vi.advanceTimersByTime(4_999);
+    expect(keepers.takes).toEqual([0]);
+    release(shell);
+    expect(keepers.takes).toEqual([1]);
+    expect(shell.takeSearchTypedAhead()).toBe('');
   });
 });
 

@@ -26,6 +26,7 @@ export type ShellRepository = ProjectQueries &
   Pick<TaskCommands, 'toggleTaskCompletion'> &
   Pick<TaskListQueries, 'getTask'>;
 import { AppSection, appSectionFromName } from '../../ui/app-section';
+import { TypedAhead } from '../../ui/typed-ahead';
 
 /** The navigation state of the main window, drawn anew whenever it changes. */
 export interface ShellState {
@@ -48,7 +49,14 @@ export interface ShellControllerOptions {
   readonly notify: (text: string) => void;
   /** Runs after the current frame has been drawn. */
   readonly afterFrame?: (work: () => void) => void;
+  /** Starts keeping the keys typed from now (none where there is no window). */
+  readonly keepTypedKeys?: () => TypedAhead | null;
 }
+
+/** Keys typed for a search page that never takes them (it failed to load) reach the page after this. */
+const searchKeysKeptMs = 5_000;
+
+const keepWindowKeys = (): TypedAhead | null => (typeof window === 'undefined' ? null : new TypedAhead());
 
 const defaultAfterFrame = (work: () => void): void => {
   setTimeout(work, 0);
@@ -64,6 +72,9 @@ export class ShellController {
   private readonly preferences: ShellPreferencesStore;
   private readonly notify: (text: string) => void;
   private readonly afterFrame: (work: () => void) => void;
+  private readonly keepTypedKeys: () => TypedAhead | null;
+  private searchKeys: { readonly typed: TypedAhead; readonly release: ReturnType<typeof setTimeout> } | null =
+    null;
   private readonly listeners = new Set<() => void>();
   private state: ShellState = {
     section: AppSection.today,
@@ -91,6 +102,7 @@ export class ShellController {
     this.preferences = options.preferences;
     this.notify = options.notify;
     this.afterFrame = options.afterFrame ?? defaultAfterFrame;
+    this.keepTypedKeys = options.keepTypedKeys ?? keepWindowKeys;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -129,6 +141,7 @@ export class ShellController {
   /** The shell has gone: every subscription ends and late answers are dropped. */
   stop(): void {
     this.shown = false;
+    this.takeSearchTypedAhead();
     for (const subscription of this.paletteSubscriptions) subscription.unsubscribe();
     this.paletteSubscriptions = [];
     this.updateSubscription?.unsubscribe();
@@ -184,6 +197,7 @@ export class ShellController {
 
   /** Makes the section current (a redraw also when it already was) and saves it as the last one. */
   readonly changeSection = (section: AppSection): void => {
+    if (section !== AppSection.search) this.takeSearchTypedAhead();
     this.setState({
       section,
       searchFocusRequest: this.state.searchFocusRequest + (section === AppSection.search ? 1 : 0),
@@ -193,7 +207,28 @@ export class ShellController {
     this.preferences.saveLastSection(section).catch(() => undefined);
   };
 
-  readonly openSearchAndFocus = (): void => this.changeSection(AppSection.search);
+  /**
+   * Search in front with its field focused. The keys typed until the field has the focus (the page's code
+   * may still be loading) are kept for it: the page takes them as it focuses the field.
+   */
+  readonly openSearchAndFocus = (): void => {
+    // Keys kept since an earlier ask not yet answered stay kept.
+    const typed = this.searchKeys === null ? this.keepTypedKeys() : null;
+    if (typed !== null) {
+      const release = setTimeout(() => this.takeSearchTypedAhead(), searchKeysKeptMs);
+      this.searchKeys = { typed, release };
+    }
+    this.changeSection(AppSection.search);
+  };
+
+  /** The keys typed since search was asked for, once; stops keeping them. Empty when none are kept. */
+  readonly takeSearchTypedAhead = (): string => {
+    const kept = this.searchKeys;
+    if (kept === null) return '';
+    this.searchKeys = null;
+    clearTimeout(kept.release);
+    return kept.typed.take();
+  };
 
   /** The palette's search commands: new preferences, the search page in front with its field focused. */
   readonly applySearchPreferences = async (preferences: ShellSearchPreferences): Promise<void> => {

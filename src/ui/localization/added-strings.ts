@@ -23,6 +23,14 @@ export const addedStrings: readonly StringTableRow[] = [
     'Pellwick открыт в другой вкладке. Работа продолжится здесь, когда та вкладка закроется.',
   ],
   [
+    'Quick add will open when the other tab closes.',
+    'Быстрое добавление откроется, когда закроется другая вкладка.',
+  ],
+  [
+    'Commands on tasks and projects will run when the other tab closes.',
+    'Команды для задач и проектов выполнятся, когда закроется другая вкладка.',
+  ],
+  [
     'Understands #Project /Section @label · today tomorrow next week next monday march 15 in 3 days · p1–p4 · at 3pm at 09:30 · remind 9am · every day/week/month/year/weekday · starting tomorrow',
     'Понимает #Проект /Раздел @метка · today tomorrow next week next monday march 15 in 3 days · p1–p4 · at 3pm at 09:30 · remind 9am · every day/week/month/year/weekday · starting tomorrow',
   ],
