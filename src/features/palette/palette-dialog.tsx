@@ -18,7 +18,7 @@ import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
 import { paletteGroups, starredCopy, type PaletteCommand } from './palette-commands';
-import { isPlainEnter } from './plain-enter';
+import { isPlainEnter } from '../../ui/plain-enter';
 
 export interface PaletteDialogProps {
   /** Already ordered by the catalogue's sort. */

@@ -17,7 +17,7 @@ import { AppText } from '../../ui/localization/app-text';
 import { projectColorChoices } from '../../ui/tasks/project-colors';
 import { cssColor, colorFromHex } from '../../ui/tasks/task-labels';
 import { AppColorScheme } from '../../ui/theme/app-colors';
-import { isPlainEnter } from './plain-enter';
+import { isPlainEnter } from '../../ui/plain-enter';
 
 const paperSx = { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } as const;
 
