@@ -22,7 +22,8 @@ import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { AppColorScheme } from '../../ui/theme/app-colors';
-import { useCommandRunner, useOwnedDialogs, useShown } from './detail-section-hooks';
+import { useCommandRunner, useOwnedDialogs } from './detail-section-hooks';
+import { useStillShown } from '../../ui/still-shown';
 
 interface TaskSource {
   readonly repository: TaskRepository;
@@ -147,7 +148,7 @@ function AddAssigneeDialog({ onAdd, onClose }: AddAssigneeDialogProps) {
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
   const [adding, setAdding] = useState(false);
-  const isShown = useShown();
+  const isShown = useStillShown();
   const titleId = useId();
   const emailCheck = checkBoundedText(email, TextBounds.assigneeEmail);
   const nameCheck = assigneeNameCheck(name, emailCheck);
