@@ -90,8 +90,6 @@ export function PaletteDialog({
       slotProps={{
         paper: {
           sx: {
-            backgroundColor: AppColorScheme.surface,
-            backgroundImage: 'none',
             width: 560,
             maxWidth: 'calc(100% - 32px)',
             m: 2,

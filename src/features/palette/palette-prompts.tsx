@@ -16,10 +16,7 @@ import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { projectColorChoices } from '../../ui/tasks/project-colors';
 import { cssColor, colorFromHex } from '../../ui/tasks/task-labels';
-import { AppColorScheme } from '../../ui/theme/app-colors';
 import { isPlainEnter } from '../../ui/plain-enter';
-
-const paperSx = { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } as const;
 
 function PromptFrame({
   title,
@@ -41,7 +38,7 @@ function PromptFrame({
     if (!busy) cancelNow();
   };
   return (
-    <Dialog open onClose={onCancel} aria-labelledby={titleId} slotProps={{ paper: { sx: paperSx } }}>
+    <Dialog open onClose={onCancel} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>
         <AppText
           component="span"

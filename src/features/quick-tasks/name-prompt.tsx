@@ -24,8 +24,6 @@ export interface NamePromptOptions {
   readonly save: (name: string) => Promise<void>;
 }
 
-export const dialogPaperSx = { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } as const;
-
 function NamePrompt({
   options,
   close,
@@ -62,7 +60,7 @@ function NamePrompt({
   };
 
   return (
-    <Dialog open onClose={cancel} aria-labelledby={titleId} slotProps={{ paper: { sx: dialogPaperSx } }}>
+    <Dialog open onClose={cancel} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>
         <AppText component="span" text={title} variant="titleLarge" />
       </DialogTitle>
@@ -118,7 +116,7 @@ function DeleteFolderDialog({
     if (!busy) close(null);
   };
   return (
-    <Dialog open onClose={cancel} aria-labelledby={titleId} slotProps={{ paper: { sx: dialogPaperSx } }}>
+    <Dialog open onClose={cancel} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>
         <AppText component="span" text="Delete folder" variant="titleLarge" />
       </DialogTitle>

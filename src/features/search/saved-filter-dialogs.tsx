@@ -15,9 +15,6 @@ import { useDialogWrite } from '../../ui/dialog-write';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
-import { AppColorScheme } from '../../ui/theme/app-colors';
-
-const paperSx = { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } as const;
 
 function TitledDialog({
   title,
@@ -32,7 +29,7 @@ function TitledDialog({
 }) {
   const titleId = useId();
   return (
-    <Dialog open onClose={onClose} aria-labelledby={titleId} slotProps={{ paper: { sx: paperSx } }}>
+    <Dialog open onClose={onClose} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>
         <AppText component="span" text={title} variant="titleLarge" />
       </DialogTitle>

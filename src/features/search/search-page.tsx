@@ -130,7 +130,16 @@ export function SearchPage({
           (error: unknown) => answer({ error }),
         ),
     );
-  }, [repository, query, preset, includeCompleted, includeArchivedProjects, searches, storeChanges, stillShown]);
+  }, [
+    repository,
+    query,
+    preset,
+    includeCompleted,
+    includeArchivedProjects,
+    searches,
+    storeChanges,
+    stillShown,
+  ]);
 
   useEffect(() => {
     if (activeFilter.isEmpty) return;
@@ -156,7 +165,14 @@ export function SearchPage({
     setSearch(next);
     setFieldText(next.query);
   };
-  const saved = useSavedFilterActions({ repository, show, notices, search, stillShown, onApply: takeSavedSearch });
+  const saved = useSavedFilterActions({
+    repository,
+    show,
+    notices,
+    search,
+    stillShown,
+    onApply: takeSavedSearch,
+  });
 
   const buildFilter = async () => {
     const filter = await openFilterBuilder(show, repository, activeFilter);

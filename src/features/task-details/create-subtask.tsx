@@ -15,7 +15,6 @@ import { confirmOnEnter } from '../../ui/editor-actions';
 import { AppStrings } from '../../ui/localization/app-strings';
 import type { ShellDialogContext } from '../../ui/page-props';
 import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
-import { AppColorScheme } from '../../ui/theme/app-colors';
 
 function SubtaskPrompt({
   context,
@@ -83,12 +82,7 @@ function SubtaskPrompt({
     );
   }
   return (
-    <Dialog
-      open
-      onClose={() => close(null)}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } } }}
-    >
+    <Dialog open onClose={() => close(null)} aria-labelledby={titleId}>
       {/* The parent's title is the user's own text: only the literal part is translated. */}
       <DialogTitle id={titleId}>{AppStrings.compose`Add subtask to ${parent.title}`}</DialogTitle>
       <DialogContent sx={{ width: 420, maxWidth: '100%', boxSizing: 'border-box' }}>

@@ -20,12 +20,9 @@ import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import type { ShellDialogContext } from '../../ui/page-props';
 import { colorFromHex, cssColor } from '../../ui/tasks/task-labels';
-import { AppColorScheme } from '../../ui/theme/app-colors';
 
 /** The colours a new label may take, the first the default. */
 export const labelColorChoices = ['#78A8D8', '#5BB68A', '#D4A247', '#E17C6D', '#8E7CF4', '#4EB4C8'] as const;
-
-const paperSx = { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } as const;
 
 /** A round mark in a label's colour. */
 export function ColorDot({ colorHex, size }: { colorHex: string; size: number }) {
@@ -54,7 +51,7 @@ function PromptDialog(props: {
 }) {
   const titleId = useId();
   return (
-    <Dialog open onClose={props.onCancel} aria-labelledby={titleId} slotProps={{ paper: { sx: paperSx } }}>
+    <Dialog open onClose={props.onCancel} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{AppStrings.text(props.title)}</DialogTitle>
       <DialogContent sx={{ width: props.width, maxWidth: '100%', boxSizing: 'border-box' }}>
         {props.children}

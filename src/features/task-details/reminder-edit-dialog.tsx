@@ -16,7 +16,7 @@ import type { TaskRecord } from '../../data/repositories/task-records';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { usePickDate, usePickTime } from '../../ui/pickers';
-import { AppColors, AppColorScheme } from '../../ui/theme/app-colors';
+import { AppColors } from '../../ui/theme/app-colors';
 import {
   canSaveReminder,
   formatDueAt,
@@ -72,12 +72,7 @@ export function ReminderEditDialog({ task, reminder, clock, onSave, onClose }: R
   };
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } } }}
-    >
+    <Dialog open onClose={onClose} aria-labelledby={titleId}>
       <DialogTitle id={titleId} component="h2" sx={{ pb: 1 }}>
         <AppText text={reminder === null ? 'Добавить напоминание' : 'Edit reminder'} variant="titleMedium" />
       </DialogTitle>

@@ -24,6 +24,7 @@ import { AppText } from '../../ui/localization/app-text';
 import { AppColorScheme } from '../../ui/theme/app-colors';
 import { useCommandRunner, useOwnedDialogs } from './detail-section-hooks';
 import { useStillShown } from '../../ui/still-shown';
+import { raisedPaperSx } from '../../ui/theme/surfaces';
 
 interface TaskSource {
   readonly repository: TaskRepository;
@@ -164,7 +165,7 @@ function AddAssigneeDialog({ onAdd, onClose }: AddAssigneeDialogProps) {
   };
 
   return (
-    <Dialog open onClose={onClose} aria-labelledby={titleId}>
+    <Dialog open onClose={onClose} aria-labelledby={titleId} slotProps={{ paper: { sx: raisedPaperSx } }}>
       <Box
         component="form"
         noValidate
