@@ -20,6 +20,7 @@ export function PromptFrame({
   busy,
   onCancel: cancelNow,
   confirm,
+  width = 420,
   children,
 }: {
   /** In display form. */
@@ -28,6 +29,8 @@ export function PromptFrame({
   busy: boolean;
   onCancel: () => void;
   confirm: ReactNode;
+  /** The content's width in px, at most the window's. */
+  width?: number | undefined;
   children: ReactNode;
 }) {
   const titleId = useId();
@@ -45,7 +48,7 @@ export function PromptFrame({
         />
       </DialogTitle>
       <DialogContent>
-        <Box sx={{ width: 420, maxWidth: '100%', pt: 1, display: 'grid', gap: 2 }}>{children}</Box>
+        <Box sx={{ width, maxWidth: '100%', pt: 1, display: 'grid', gap: 2 }}>{children}</Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button onClick={onCancel} disabled={busy}>
@@ -63,6 +66,9 @@ export interface TextPromptOptions {
   /** Literals. */
   readonly label?: string;
   readonly hint?: string;
+  /** Under the field while it has nothing to say about the text. */
+  readonly note?: string;
+  readonly width?: number;
   readonly confirmLabel: string;
   readonly initial?: string;
   readonly maxLength: number;
@@ -97,6 +103,7 @@ function TextPrompt({
   const name = AppStrings.text(options.label ?? options.hint ?? '');
   return (
     <PromptFrame
+      width={options.width}
       title={options.title}
       busy={busy}
       onCancel={() => close(null)}
@@ -113,7 +120,10 @@ function TextPrompt({
         label={options.label === undefined ? undefined : AppStrings.text(options.label)}
         placeholder={options.hint === undefined ? undefined : AppStrings.text(options.hint)}
         error={!bounded.ok && bounded.trimmed.length > 0}
-        helperText={shownHelperText(bounded, edited)}
+        helperText={
+          shownHelperText(bounded, edited) ??
+          (options.note === undefined ? undefined : AppStrings.text(options.note))
+        }
         onChange={(event) => {
           setText(event.target.value);
           setEdited(true);
