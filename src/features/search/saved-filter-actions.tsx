@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import { errorText } from '../../common/errors';
 import { trimText } from '../../common/text';
 import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { SavedFilterOperations } from '../../data/repositories/task-repository';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { useLiveQuery } from '../../ui/live-query';
@@ -20,7 +20,7 @@ import { defaultFilterName } from './search-texts';
 import { countedText } from '../../ui/localization/composed-text';
 
 export interface SavedFilterContext {
-  readonly repository: TaskRepository;
+  readonly repository: SavedFilterOperations;
   readonly show: ShowDialog;
   readonly notices: NoticeQueue | null;
   /** The page's current search state. */
@@ -118,7 +118,7 @@ export function useSavedFilterActions(context: SavedFilterContext): SavedFilterA
   };
 }
 
-const watchSavedFilters = (repository: TaskRepository) => repository.watchSavedFilters();
+const watchSavedFilters = (repository: SavedFilterOperations) => repository.watchSavedFilters();
 
 function SavedFilterChip({ filter, actions }: { filter: SavedFilterSummary; actions: SavedFilterActions }) {
   // A name as the user typed it.
@@ -166,7 +166,7 @@ export function SavedFiltersStrip({
   repository,
   actions,
 }: {
-  repository: TaskRepository;
+  repository: SavedFilterOperations;
   actions: SavedFilterActions;
 }) {
   const filters = useLiveQuery(repository, watchSavedFilters) ?? [];

@@ -11,7 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { LabelOperations } from '../../data/repositories/task-repository';
 import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { useDialogWrite } from '../../ui/dialog-write';
 import { confirmOnEnter } from '../../ui/editor-actions';
@@ -61,7 +61,7 @@ function PromptDialog(props: {
   );
 }
 
-const watchLabels = (repository: TaskRepository) => repository.watchLabels();
+const watchLabels = (repository: LabelOperations) => repository.watchLabels();
 
 function LabelPicker({
   context,

@@ -12,7 +12,7 @@ import { useMemo, useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { TaskCommentRecord } from '../../data/repositories/task-details';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { TaskDetailOperations } from '../../data/repositories/task-repository';
 import { checkBoundedText } from '../../ui/bounded-text';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -22,7 +22,7 @@ import { useCommandRunner } from './detail-section-hooks';
 import { useStillShown } from '../../ui/still-shown';
 
 interface TaskSource {
-  readonly repository: TaskRepository;
+  readonly repository: TaskDetailOperations;
   readonly taskId: number;
 }
 
@@ -34,7 +34,7 @@ function helperFor(value: string, check: { readonly helperText: string | null })
 }
 
 export interface TaskCommentsSectionProps {
-  readonly repository: TaskRepository;
+  readonly repository: TaskDetailOperations;
   readonly task: TaskRecord;
 }
 
@@ -111,7 +111,7 @@ export function TaskCommentsSection({ repository, task }: TaskCommentsSectionPro
 
 interface CommentRowProps {
   readonly comment: TaskCommentRecord;
-  readonly repository: TaskRepository;
+  readonly repository: TaskDetailOperations;
 }
 
 function CommentRow({ comment, repository }: CommentRowProps) {
