@@ -7,18 +7,12 @@ import { errorText } from '../common/errors';
 import { LiveQueryFailure } from './live-query';
 import { AppStrings } from './localization/app-strings';
 import { AppText } from './localization/app-text';
-import { AppColorScheme } from './theme/app-colors';
 
 /** In place of a dialog that could not draw: what went wrong, and Close. */
 export function DialogFailed({ error, onClose }: { error: unknown; onClose: () => void }) {
   const cause = error instanceof LiveQueryFailure ? error.cause : error;
   return (
-    <Dialog
-      open
-      onClose={onClose}
-      role="alertdialog"
-      slotProps={{ paper: { sx: { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } } }}
-    >
+    <Dialog open onClose={onClose} role="alertdialog">
       <DialogTitle>
         <AppText component="span" text="Something went wrong" variant="titleLarge" />
       </DialogTitle>

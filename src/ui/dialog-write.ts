@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { errorText } from '../common/errors';
 import { useNotices } from './notices';
+import { useStillShown } from './still-shown';
 
 export interface DialogWrite {
   /** A write is in flight: the dialog's buttons wait for it. */
@@ -19,17 +20,14 @@ export interface DialogWrite {
  * The one way a dialog that writes closes: it waits for its write, closes only once stored, and when the
  * store refuses it stays open while a notice gives the error's text.
  */
-export function useDialogWrite(): DialogWrite {
+export function useDialogWrite(
+  /** Where the failure is told; the nearest notice host unless the dialog's opener gives its own. */
+  notify?: (text: string) => void,
+): DialogWrite {
   const notices = useNotices();
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const running = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const run = async (write: () => Promise<void>, describeFailure: (error: unknown) => string = errorText) => {
     // A second press while the first write runs writes nothing more.
     if (running.current) return false;
@@ -39,11 +37,11 @@ export function useDialogWrite(): DialogWrite {
       await write();
       return true;
     } catch (error) {
-      if (shown.current) notices?.show(describeFailure(error));
+      if (stillShown()) (notify ?? ((text: string) => notices?.show(text)))(describeFailure(error));
       return false;
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   };
   return { busy, run };

@@ -7,6 +7,7 @@ import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { createContext, useContext } from 'react';
 import { PickersLocalization } from './pickers-localization';
 import type { PickerRange } from './pickers';
+import { raisedPaperSx } from './theme/surfaces';
 
 export interface PickerOutcome {
   readonly accept: (value: Date | null) => void;
@@ -39,7 +40,7 @@ export function DatePickerDialog({
   ...outcome
 }: PickerOutcome & { initial: Date; range: PickerRange }) {
   return (
-    <Dialog open onClose={() => outcome.cancel()}>
+    <Dialog open onClose={() => outcome.cancel()} slotProps={{ paper: { sx: raisedPaperSx } }}>
       <PickerOutcomeContext.Provider value={outcome}>
         <PickersLocalization>
           <StaticDatePicker
@@ -57,7 +58,7 @@ export function DatePickerDialog({
 /** The time picker's dialog on the 24-hour clock. */
 export function TimePickerDialog({ initial, ...outcome }: PickerOutcome & { initial: Date }) {
   return (
-    <Dialog open onClose={() => outcome.cancel()}>
+    <Dialog open onClose={() => outcome.cancel()} slotProps={{ paper: { sx: raisedPaperSx } }}>
       <PickerOutcomeContext.Provider value={outcome}>
         <PickersLocalization>
           <StaticTimePicker defaultValue={initial} ampm={false} slots={{ actionBar: PickerActionBar }} />

@@ -82,8 +82,6 @@ export function EditorSurface({
         slotProps={{
           paper: {
             sx: {
-              backgroundColor: AppColorScheme.surface,
-              backgroundImage: 'none',
               ...(dialogBounds && {
                 width: 'calc(100% - 64px)',
                 maxWidth: dialogBounds.maxWidth,
@@ -116,8 +114,6 @@ export function EditorSurface({
           'aria-modal': true,
           'aria-labelledby': titleId,
           sx: {
-            backgroundColor: AppColorScheme.surface,
-            backgroundImage: 'none',
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
             maxHeight: `calc(100dvh - ${keyboard}px - ${fullHeightSheet ? 0 : 24}px)`,

@@ -16,6 +16,7 @@ import { isSecureTransportUrl, tryParseUrl } from '../../common/http';
 import { trimText } from '../../common/text';
 import type { GoogleSignInDraft } from '../../runtime/account-drafts';
 import { AppText } from '../../ui/localization/app-text';
+import { AuthFrame } from './auth-frame';
 import { AppColorScheme, AppColors, GoogleBrandColors } from '../../ui/theme/app-colors';
 import { GoogleIcon } from './google-icon';
 import { Localized } from './localized';
@@ -108,170 +109,157 @@ export function AuthSignInScreen(props: AuthSignInScreenProps) {
   };
 
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        bgcolor: AppColors.windowBackground,
-        display: 'flex',
-        justifyContent: 'center',
-        overflowY: 'auto',
-        padding:
-          'max(24px, env(safe-area-inset-top)) max(20px, env(safe-area-inset-right)) ' +
-          'max(24px, env(safe-area-inset-bottom)) max(20px, env(safe-area-inset-left))',
-      }}
-    >
-      <Box sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.25, mt: 2 }}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '12px',
-              bgcolor: AppColorScheme.primary,
-              color: AppColorScheme.onPrimary,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <ChecklistIcon fontSize="small" />
-          </Box>
-          <AppText variant="headlineMedium" sx={{ fontWeight: 900 }} displayText="pellwick" />
-        </Box>
-
-        <AppText component="h1" variant="headlineLarge" align="center" displayText={texts.planLifeAndWork} />
-
+    <AuthFrame topPadding={24} maxWidth={400} gap={2.5}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.25, mt: 2 }}>
         <Box
-          aria-hidden="true"
           sx={{
-            alignSelf: 'center',
-            width: 200,
-            height: 120,
-            borderRadius: '24px',
-            bgcolor: AppColorScheme.surface,
-            border: `1px solid ${AppColors.divider}`,
+            width: 40,
+            height: 40,
+            borderRadius: '12px',
+            bgcolor: AppColorScheme.primary,
+            color: AppColorScheme.onPrimary,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            gap: 1.5,
-            color: AppColors.mutedText,
           }}
         >
-          <CalendarMonthIcon />
-          <CheckCircleIcon sx={{ color: AppColorScheme.secondary }} />
-          <TaskAltIcon sx={{ fontSize: 56, color: AppColorScheme.primary }} />
+          <ChecklistIcon fontSize="small" />
         </Box>
-
-        {shownError !== null && (
-          <Box
-            role="alert"
-            sx={{
-              borderRadius: '12px',
-              border: `1px solid ${alpha(AppColorScheme.error, 0.6)}`,
-              bgcolor: alpha(AppColorScheme.error, 0.12),
-              color: AppColorScheme.error,
-              px: 1.5,
-              py: 1.25,
-            }}
-          >
-            <AppText variant="bodyMedium" sx={{ color: 'inherit' }} displayText={shownError} />
-          </Box>
-        )}
-
-        <Button
-          fullWidth
-          variant="contained"
-          disabled={isBusy}
-          onClick={() => void handleGoogleSignIn()}
-          startIcon={
-            isBusy ? (
-              <CircularProgress size={16} thickness={5} sx={{ color: GoogleBrandColors.buttonMutedText }} />
-            ) : (
-              <GoogleIcon />
-            )
-          }
-          sx={{
-            minHeight: 46,
-            borderRadius: '12px',
-            bgcolor: GoogleBrandColors.buttonBackground,
-            color: GoogleBrandColors.buttonText,
-            textTransform: 'none',
-            '&:hover': { bgcolor: GoogleBrandColors.buttonHover },
-            '&.Mui-disabled': {
-              bgcolor: alpha(GoogleBrandColors.buttonBackground, 0.72),
-              color: GoogleBrandColors.buttonMutedText,
-            },
-          }}
-        >
-          <AppText
-            variant="labelLarge"
-            sx={{ color: 'inherit' }}
-            displayText={isBusy ? texts.signingIn : texts.continueWithGoogle}
-          />
-        </Button>
-
-        <Button
-          variant="text"
-          disabled={isBusy}
-          onClick={() => void handleContinueWithoutAccount()}
-          sx={{ alignSelf: 'center', color: AppColors.mutedText, textDecoration: 'underline' }}
-        >
-          <AppText
-            sx={{ color: 'inherit', textDecoration: 'underline' }}
-            displayText={texts.continueWithoutAccount}
-          />
-        </Button>
-
-        <AppText variant="bodySmall" align="center" displayText={texts.termsHint} />
-
-        <ButtonBase
-          aria-expanded={showAdvanced}
-          onClick={() => setShowAdvanced((shown) => !shown)}
-          sx={{
-            alignSelf: 'center',
-            gap: 0.5,
-            px: 1,
-            py: 0.5,
-            borderRadius: '8px',
-            color: AppColors.mutedText,
-          }}
-        >
-          <AppText variant="labelLarge" sx={{ color: 'inherit' }} displayText={texts.advancedSettings} />
-          {showAdvanced ? <ExpandLessIcon fontSize="small" /> : <ExpandMoreIcon fontSize="small" />}
-        </ButtonBase>
-
-        {showAdvanced && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
-            <TextField
-              id={`${fieldIds}-api`}
-              label={texts.apiBaseLabel}
-              placeholder="https://api.pellwick.app"
-              value={apiBaseUrl}
-              onChange={(event) => setApiBaseUrl(event.target.value)}
-              disabled={isBusy}
-              fullWidth
-              slotProps={{
-                htmlInput: {
-                  inputMode: 'url',
-                  autoCapitalize: 'none',
-                  autoCorrect: 'off',
-                  spellCheck: false,
-                },
-              }}
-            />
-            <TextField
-              id={`${fieldIds}-device`}
-              label={texts.deviceIdLabel}
-              placeholder="pixel-8-pro"
-              value={deviceId}
-              onChange={(event) => setDeviceId(event.target.value)}
-              disabled={isBusy}
-              fullWidth
-              slotProps={{ htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } }}
-            />
-          </Box>
-        )}
+        <AppText variant="headlineMedium" sx={{ fontWeight: 900 }} displayText="pellwick" />
       </Box>
-    </Box>
+
+      <AppText component="h1" variant="headlineLarge" align="center" displayText={texts.planLifeAndWork} />
+
+      <Box
+        aria-hidden="true"
+        sx={{
+          alignSelf: 'center',
+          width: 200,
+          height: 120,
+          borderRadius: '24px',
+          bgcolor: AppColorScheme.surface,
+          border: `1px solid ${AppColors.divider}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          color: AppColors.mutedText,
+        }}
+      >
+        <CalendarMonthIcon />
+        <CheckCircleIcon sx={{ color: AppColorScheme.secondary }} />
+        <TaskAltIcon sx={{ fontSize: 56, color: AppColorScheme.primary }} />
+      </Box>
+
+      {shownError !== null && (
+        <Box
+          role="alert"
+          sx={{
+            borderRadius: '12px',
+            border: `1px solid ${alpha(AppColorScheme.error, 0.6)}`,
+            bgcolor: alpha(AppColorScheme.error, 0.12),
+            color: AppColorScheme.error,
+            px: 1.5,
+            py: 1.25,
+          }}
+        >
+          <AppText variant="bodyMedium" sx={{ color: 'inherit' }} displayText={shownError} />
+        </Box>
+      )}
+
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={isBusy}
+        onClick={() => void handleGoogleSignIn()}
+        startIcon={
+          isBusy ? (
+            <CircularProgress size={16} thickness={5} sx={{ color: GoogleBrandColors.buttonMutedText }} />
+          ) : (
+            <GoogleIcon />
+          )
+        }
+        sx={{
+          minHeight: 46,
+          borderRadius: '12px',
+          bgcolor: GoogleBrandColors.buttonBackground,
+          color: GoogleBrandColors.buttonText,
+          textTransform: 'none',
+          '&:hover': { bgcolor: GoogleBrandColors.buttonHover },
+          '&.Mui-disabled': {
+            bgcolor: alpha(GoogleBrandColors.buttonBackground, 0.72),
+            color: GoogleBrandColors.buttonMutedText,
+          },
+        }}
+      >
+        <AppText
+          variant="labelLarge"
+          sx={{ color: 'inherit' }}
+          displayText={isBusy ? texts.signingIn : texts.continueWithGoogle}
+        />
+      </Button>
+
+      <Button
+        variant="text"
+        disabled={isBusy}
+        onClick={() => void handleContinueWithoutAccount()}
+        sx={{ alignSelf: 'center', color: AppColors.mutedText, textDecoration: 'underline' }}
+      >
+        <AppText
+          sx={{ color: 'inherit', textDecoration: 'underline' }}
+          displayText={texts.continueWithoutAccount}
+        />
+      </Button>
+
+      <AppText variant="bodySmall" align="center" displayText={texts.termsHint} />
+
+      <ButtonBase
+        aria-expanded={showAdvanced}
+        onClick={() => setShowAdvanced((shown) => !shown)}
+        sx={{
+          alignSelf: 'center',
+          gap: 0.5,
+          px: 1,
+          py: 0.5,
+          borderRadius: '8px',
+          color: AppColors.mutedText,
+        }}
+      >
+        <AppText variant="labelLarge" sx={{ color: 'inherit' }} displayText={texts.advancedSettings} />
+        {showAdvanced ? <ExpandLessIcon fontSize="small" /> : <ExpandMoreIcon fontSize="small" />}
+      </ButtonBase>
+
+      {showAdvanced && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
+          <TextField
+            id={`${fieldIds}-api`}
+            label={texts.apiBaseLabel}
+            placeholder="https://api.pellwick.app"
+            value={apiBaseUrl}
+            onChange={(event) => setApiBaseUrl(event.target.value)}
+            disabled={isBusy}
+            fullWidth
+            slotProps={{
+              htmlInput: {
+                inputMode: 'url',
+                autoCapitalize: 'none',
+                autoCorrect: 'off',
+                spellCheck: false,
+              },
+            }}
+          />
+          <TextField
+            id={`${fieldIds}-device`}
+            label={texts.deviceIdLabel}
+            placeholder="pixel-8-pro"
+            value={deviceId}
+            onChange={(event) => setDeviceId(event.target.value)}
+            disabled={isBusy}
+            fullWidth
+            slotProps={{ htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } }}
+          />
+        </Box>
+      )}
+    </AuthFrame>
   );
 }

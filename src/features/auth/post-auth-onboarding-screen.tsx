@@ -8,6 +8,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { trimText, trimToNull } from '../../common/text';
 import { AppText } from '../../ui/localization/app-text';
 import { AppOnboardingProfile } from '../../runtime/app-onboarding-profile';
+import { AuthFrame } from './auth-frame';
 import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
 import { Localized, type LabelledOption } from './localized';
 import { ChecklistTile, OptionCard } from './onboarding-parts';
@@ -205,38 +206,25 @@ export function PostAuthOnboardingScreen({
   };
 
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        bgcolor: AppColors.windowBackground,
-        display: 'flex',
-        justifyContent: 'center',
-        overflowY: 'auto',
-        padding:
-          'max(16px, env(safe-area-inset-top)) max(20px, env(safe-area-inset-right)) ' +
-          'max(24px, env(safe-area-inset-bottom)) max(20px, env(safe-area-inset-left))',
-      }}
-    >
-      <Box sx={{ width: '100%', maxWidth: 520, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ minHeight: 40, display: 'flex', alignItems: 'center' }}>
-          {step > 0 && (
-            <IconButton aria-label={texts.back} onClick={goBack} disabled={isSaving} edge="start">
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-        </Box>
-        <LinearProgress
-          variant="determinate"
-          value={Math.min(100, ((step + 1) / stepCount) * 100)}
-          sx={{
-            height: 4,
-            borderRadius: 2,
-            bgcolor: AppColors.divider,
-            '& .MuiLinearProgress-bar': { bgcolor: AppColorScheme.primary, borderRadius: 2 },
-          }}
-        />
-        {buildStep()}
+    <AuthFrame topPadding={16} maxWidth={520} gap={2}>
+      <Box sx={{ minHeight: 40, display: 'flex', alignItems: 'center' }}>
+        {step > 0 && (
+          <IconButton aria-label={texts.back} onClick={goBack} disabled={isSaving} edge="start">
+            <ArrowBackIcon />
+          </IconButton>
+        )}
       </Box>
-    </Box>
+      <LinearProgress
+        variant="determinate"
+        value={Math.min(100, ((step + 1) / stepCount) * 100)}
+        sx={{
+          height: 4,
+          borderRadius: 2,
+          bgcolor: AppColors.divider,
+          '& .MuiLinearProgress-bar': { bgcolor: AppColorScheme.primary, borderRadius: 2 },
+        }}
+      />
+      {buildStep()}
+    </AuthFrame>
   );
 }

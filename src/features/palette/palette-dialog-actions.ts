@@ -2,7 +2,8 @@ import { TextBounds } from '../../data/database/text-bounds';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import { AppSection } from '../../ui/app-section';
 import type { PaletteContext } from '../../ui/page-props';
-import { promptForNewProject, promptForText } from './palette-prompts';
+import { promptForText } from '../../ui/text-prompt';
+import { promptForNewProject } from './palette-prompts';
 import { defaultFilterNameForSearch, fillText } from './palette-texts';
 
 // The palette's commands that ask first. A blank name, Cancel or dismissing writes nothing and leaves

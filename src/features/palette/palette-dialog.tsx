@@ -13,12 +13,13 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useId, useMemo, useState, type KeyboardEvent } from 'react';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
 import { paletteGroups, starredCopy, type PaletteCommand } from './palette-commands';
-import { isPlainEnter } from './plain-enter';
+import { isPlainEnter } from '../../ui/plain-enter';
+import { useStillShown } from '../../ui/still-shown';
 
 export interface PaletteDialogProps {
   /** Already ordered by the catalogue's sort. */
@@ -48,13 +49,7 @@ export function PaletteDialog({
   const [favorites, setFavorites] = useState<readonly string[]>(favoriteCommandIds);
   // The recent copy never changes while the dialog is open.
   const [recents] = useState<readonly string[]>(recentCommandIds);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const groups = useMemo(
     () => paletteGroups(commands, query, favorites, recents),
@@ -73,9 +68,9 @@ export function PaletteDialog({
         // A failed save leaves the dialog's copy as it is.
         return;
       }
-      if (shown.current) setFavorites((current) => starredCopy(current, id, wasFavorite));
+      if (stillShown()) setFavorites((current) => starredCopy(current, id, wasFavorite));
     },
-    [onToggleFavorite],
+    [onToggleFavorite, stillShown],
   );
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -95,8 +90,6 @@ export function PaletteDialog({
       slotProps={{
         paper: {
           sx: {
-            backgroundColor: AppColorScheme.surface,
-            backgroundImage: 'none',
             width: 560,
             maxWidth: 'calc(100% - 32px)',
             m: 2,

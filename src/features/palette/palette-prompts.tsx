@@ -1,14 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useId, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { useDialogWrite } from '../../ui/dialog-write';
 import type { ShowDialog } from '../../ui/dialog-host';
@@ -16,123 +12,7 @@ import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { projectColorChoices } from '../../ui/tasks/project-colors';
 import { cssColor, colorFromHex } from '../../ui/tasks/task-labels';
-import { AppColorScheme } from '../../ui/theme/app-colors';
-import { isPlainEnter } from './plain-enter';
-
-const paperSx = { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } as const;
-
-function PromptFrame({
-  title,
-  busy,
-  onCancel: cancelNow,
-  confirm,
-  children,
-}: {
-  /** In display form. */
-  title: string;
-  /** A write in flight: cancelling waits for it. */
-  busy: boolean;
-  onCancel: () => void;
-  confirm: ReactNode;
-  children: ReactNode;
-}) {
-  const titleId = useId();
-  const onCancel = () => {
-    if (!busy) cancelNow();
-  };
-  return (
-    <Dialog open onClose={onCancel} aria-labelledby={titleId} slotProps={{ paper: { sx: paperSx } }}>
-      <DialogTitle id={titleId}>
-        <AppText
-          component="span"
-          displayText={title}
-          variant="titleLarge"
-          sx={{ overflowWrap: 'anywhere' }}
-        />
-      </DialogTitle>
-      <DialogContent>
-        <Box sx={{ width: 420, maxWidth: '100%', pt: 1, display: 'grid', gap: 2 }}>{children}</Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={onCancel} disabled={busy}>
-          {AppStrings.text('Отмена')}
-        </Button>
-        {confirm}
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-interface TextPromptOptions {
-  /** In display form. */
-  readonly title: string;
-  /** Literals. */
-  readonly label?: string;
-  readonly hint?: string;
-  readonly confirmLabel: string;
-  readonly initial?: string;
-  readonly maxLength: number;
-  /** Stores the trimmed text; the prompt closes once it is stored and stays open when it fails. */
-  readonly save: (text: string) => Promise<void>;
-}
-
-function TextPrompt({
-  options,
-  close,
-}: {
-  options: TextPromptOptions;
-  close: (text: string | null) => void;
-}) {
-  const [text, setText] = useState(options.initial ?? '');
-  const [edited, setEdited] = useState(false);
-  const { busy, run } = useDialogWrite();
-  const bounded = checkBoundedText(text, options.maxLength);
-  const confirm = async () => {
-    // A confirm tried on a blank text shows why it cannot be.
-    if (!bounded.ok) setEdited(true);
-    if (!bounded.ok || busy) return;
-    const trimmed = bounded.trimmed;
-    if (await run(() => options.save(trimmed))) close(trimmed);
-  };
-  const name = AppStrings.text(options.label ?? options.hint ?? '');
-  return (
-    <PromptFrame
-      title={options.title}
-      busy={busy}
-      onCancel={() => close(null)}
-      confirm={
-        <Button variant="contained" disabled={!bounded.ok || busy} onClick={() => void confirm()}>
-          {AppStrings.text(options.confirmLabel)}
-        </Button>
-      }
-    >
-      <TextField
-        autoFocus
-        fullWidth
-        value={text}
-        label={options.label === undefined ? undefined : AppStrings.text(options.label)}
-        placeholder={options.hint === undefined ? undefined : AppStrings.text(options.hint)}
-        error={!bounded.ok && bounded.trimmed.length > 0}
-        helperText={shownHelperText(bounded, edited)}
-        onChange={(event) => {
-          setText(event.target.value);
-          setEdited(true);
-        }}
-        onKeyDown={(event) => {
-          if (!isPlainEnter(event)) return;
-          event.preventDefault();
-          void confirm();
-        }}
-        slotProps={{ htmlInput: { 'aria-label': name, enterKeyHint: 'done' } }}
-      />
-    </PromptFrame>
-  );
-}
-
-/** A one-line prompt (always a dialog): the trimmed text once stored, or null. */
-export function promptForText(show: ShowDialog, options: TextPromptOptions): Promise<string | null> {
-  return show<string>((close) => <TextPrompt options={options} close={close} />);
-}
+import { PromptFrame } from '../../ui/text-prompt';
 
 export interface NewProjectChoice {
   readonly name: string;

@@ -1,30 +1,22 @@
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { errorText } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { ProjectFolderRecord } from '../../data/repositories/project-records';
 import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
+import { useDialogWrite } from '../../ui/dialog-write';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { EditorSurface } from '../../ui/surface';
 import type { ProjectDialogContext } from './project-editor-context';
 
-/** Runs a dialog's write; a failure stays in the open dialog as a notice and lets the user try again. */
+/** Runs a dialog's write and closes once stored; a failure stays in the open dialog as a notice. */
 function useWrite(context: ProjectDialogContext, close: (result: true | null) => void) {
-  const [busy, setBusy] = useState(false);
-  const run = async (write: () => Promise<unknown>) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await write();
-      close(true);
-    } catch (error) {
-      context.notify(errorText(error));
-      setBusy(false);
-    }
+  const { busy, run } = useDialogWrite(context.notify);
+  const runAndClose = async (write: () => Promise<unknown>) => {
+    if (await run(async () => void (await write()))) close(true);
   };
-  return [busy, run] as const;
+  return [busy, runAndClose] as const;
 }
 
 function FolderNameDialog({

@@ -1,11 +1,11 @@
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { errorText } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
 import { AppSectionSeed } from '../../data/repositories/app-section-seed';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import type { TaskCommands } from '../../data/repositories/task-repository';
 import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
+import { useDialogWrite } from '../../ui/dialog-write';
 import { confirmOnEnter, EditorActions } from '../../ui/editor-actions';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -29,22 +29,18 @@ function NewTaskPrompt({
 }) {
   const [title, setTitle] = useState('');
   const [touched, setTouched] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useDialogWrite(context.notify);
   const bounded = checkBoundedText(title, TextBounds.taskTitle);
   const create = async () => {
     // A confirm tried on a blank name shows why it cannot be.
     if (!bounded.ok) setTouched(true);
     if (!bounded.ok || busy) return;
-    setBusy(true);
-    try {
-      // No section, no labels, the default priority: the store gives it the projects section's start time.
+    // No section, no labels, the default priority: the store gives it the projects section's start time.
+    // A refused write keeps the prompt with the typed title.
+    const added = await run(async () => {
       await context.repository.addTask(bounded.trimmed, project.id, AppSectionSeed.projects);
-      close(true);
-    } catch (error) {
-      // The prompt stays with the typed title.
-      context.notify(errorText(error));
-      setBusy(false);
-    }
+    });
+    if (added) close(true);
   };
   const hint = AppStrings.text('Task title');
   return (

@@ -3,10 +3,10 @@ import Button from '@mui/material/Button';
 import FormHelperText from '@mui/material/FormHelperText';
 import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
-import { errorText } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
+import { useDialogWrite } from '../../ui/dialog-write';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
 import { defaultProjectColor } from '../../ui/tasks/project-colors';
@@ -55,7 +55,7 @@ function ProjectEditor({
 }) {
   const [values, setValues] = useState(() => workingValues(project));
   const [touched, setTouched] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useDialogWrite(context.notify);
   const emojiHelpId = useId();
   const change = (next: Partial<WorkingValues>) => setValues((last) => ({ ...last, ...next }));
 
@@ -70,16 +70,17 @@ function ProjectEditor({
     // A confirm tried on a blank name shows why it cannot be.
     if (!ok) setTouched(true);
     if (!ok || busy) return;
-    setBusy(true);
     const { repository } = context;
-    try {
-      const optional = { emoji: blankToNull(emoji.trimmed), description: blankToNull(description.trimmed) };
+    const optional = { emoji: blankToNull(emoji.trimmed), description: blankToNull(description.trimmed) };
+    let result: ProjectEditorResult | null = null;
+    // A refused write keeps the editor open with everything typed.
+    const written = await run(async () => {
       if (project === null) {
         const projectId = await repository.createProject(name.trimmed, values.colorHex, {
           isPinned: values.isPinned,
           ...optional,
         });
-        close({ kind: 'created', projectId });
+        result = { kind: 'created', projectId };
       } else {
         // Written even when nothing changed; a blank icon or description clears the stored one.
         await repository.updateProject(
@@ -90,13 +91,10 @@ function ProjectEditor({
           values.isArchived,
           optional,
         );
-        close({ kind: 'updated', projectId: project.id });
+        result = { kind: 'updated', projectId: project.id };
       }
-    } catch (error) {
-      // The editor stays open with everything typed.
-      context.notify(errorText(error));
-      setBusy(false);
-    }
+    });
+    if (written) close(result);
   };
 
   const iconLabel = AppStrings.text('Icon');

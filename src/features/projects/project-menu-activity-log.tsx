@@ -7,7 +7,7 @@ import type { HistoryQueries } from '../../data/repositories/task-repository';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
-import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
+import { AppColors } from '../../ui/theme/app-colors';
 import { isProjectActivity } from './project-menu-activity';
 
 const watchActivity = (repository: Pick<HistoryQueries, 'watchActivityEvents'>) =>
@@ -44,8 +44,6 @@ export function ProjectActivitySheet({
           'aria-labelledby': titleId,
           sx: {
             height: '72vh',
-            backgroundColor: AppColorScheme.surface,
-            backgroundImage: 'none',
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
           },

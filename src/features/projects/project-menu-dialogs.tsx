@@ -12,9 +12,7 @@ import { useId, useState, type ReactNode } from 'react';
 import type { ProjectFolderRecord, ProjectSummary } from '../../data/repositories/project-records';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
-import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
-
-const paper = { sx: { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } };
+import { AppColors } from '../../ui/theme/app-colors';
 
 /** A small dialog: a title in display form, its content and its buttons. */
 function MenuDialog({
@@ -36,7 +34,7 @@ function MenuDialog({
       open
       onClose={onDismiss}
       aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { ...paper.sx, ...(maxWidth !== undefined && { maxWidth }) } } }}
+      slotProps={{ paper: { sx: maxWidth === undefined ? undefined : { maxWidth } } }}
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>{children}</DialogContent>

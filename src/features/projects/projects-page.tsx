@@ -23,6 +23,7 @@ import type { ProjectMenuAction } from './project-menu';
 import { handleProjectMenuAction, type ProjectMenuContext } from './project-menu-actions';
 import { builtProjectTextSettings, type ProjectTextSettings } from './project-texts';
 import { applyProjectOrder, withoutRepeats } from './projects-page-order';
+import { useStillShown } from '../../ui/still-shown';
 
 /** Below this width the cards are compact. */
 export const compactCardsWidth = 720;
@@ -49,33 +50,29 @@ function useProjectOrder() {
   const store = useShellPreferencesStore();
   const [saved, setSaved] = useState<readonly number[]>([]);
   const savedRef = useRef<readonly number[]>([]);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   useEffect(() => {
-    shown.current = true;
     store.loadProjectOrder().then(
       (ids) => {
-        if (!shown.current) return;
+        if (!stillShown()) return;
         savedRef.current = ids;
         setSaved(ids);
       },
       // A failed load leaves the repository's order.
       () => undefined,
     );
-    return () => {
-      shown.current = false;
-    };
-  }, [store]);
+  }, [store, stillShown]);
   const save = useCallback(
     async (ids: readonly number[]) => {
       const unique = withoutRepeats(ids);
       await store.saveProjectOrder(unique);
-      if (!shown.current) return;
+      if (!stillShown()) return;
       savedRef.current = unique;
       setSaved(unique);
     },
-    [store],
+    [store, stillShown],
   );
-  return { saved, savedRef, save, shown };
+  return { saved, savedRef, save, stillShown };
 }
 
 function Header({
@@ -147,7 +144,7 @@ export function ProjectsPage({
   const notices = useNotices();
   const clipboard = useClipboard();
   const width = useWindowWidth();
-  const { saved, savedRef, save, shown } = useProjectOrder();
+  const { saved, savedRef, save, stillShown } = useProjectOrder();
   const folders = useLiveQuery(repository, watchFolders);
   const projects = useLiveQuery(repository, watchAllProjects);
   const [activeId, setActiveId] = useState<number | null>(null);
@@ -169,9 +166,9 @@ export function ProjectsPage({
       clipboard,
       textSettings,
       order: { visible: () => visibleRef.current, saved: () => savedRef.current, save },
-      isShown: () => shown.current,
+      isShown: stillShown,
     }),
-    [dialogContext, repository, clipboard, textSettings, savedRef, save, shown],
+    [dialogContext, repository, clipboard, textSettings, savedRef, save, stillShown],
   );
   const onMenuAction = useCallback(
     (project: ProjectSummary, action: ProjectMenuAction) =>

@@ -1,9 +1,9 @@
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { errorText } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { SectionSummary } from '../../data/repositories/project-records';
 import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
+import { useDialogWrite } from '../../ui/dialog-write';
 import { confirmOnEnter, EditorActions } from '../../ui/editor-actions';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
@@ -26,15 +26,15 @@ function SectionEditor({
   const [name, setName] = useState(section?.name ?? '');
   const [archived, setArchived] = useState(section?.isArchived ?? false);
   const [touched, setTouched] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useDialogWrite(context.notify);
   const bounded = checkBoundedText(name, TextBounds.sectionName);
 
   const save = async () => {
     // A confirm tried on a blank name shows why it cannot be.
     if (!bounded.ok) setTouched(true);
     if (!bounded.ok || busy) return;
-    setBusy(true);
-    try {
+    // A refused write keeps the editor open with what was typed.
+    const written = await run(async () => {
       if (section === null) await context.repository.createSection(projectId, bounded.trimmed);
       else
         await context.repository.updateSection(
@@ -44,12 +44,8 @@ function SectionEditor({
           section.sortOrder,
           archived,
         );
-      close(true);
-    } catch (error) {
-      // The editor stays open with what was typed.
-      context.notify(errorText(error));
-      setBusy(false);
-    }
+    });
+    if (written) close(true);
   };
   const hint = AppStrings.text('What phase or bucket is this?');
 

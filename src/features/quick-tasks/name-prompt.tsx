@@ -1,17 +1,15 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
-import { useId, useState, type KeyboardEvent } from 'react';
-import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
+import { useId } from 'react';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { AppColorScheme } from '../../ui/theme/app-colors';
 import { useDialogWrite } from '../../ui/dialog-write';
+import { promptForText } from '../../ui/text-prompt';
 
 export interface NamePromptOptions {
   /** A program literal. */
@@ -24,82 +22,14 @@ export interface NamePromptOptions {
   readonly save: (name: string) => Promise<void>;
 }
 
-export const dialogPaperSx = { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } as const;
-
-function NamePrompt({
-  options,
-  close,
-}: {
-  options: NamePromptOptions;
-  close: (name: string | null) => void;
-}) {
-  const { title, currentName, maxLength, save } = options;
-  const [text, setText] = useState(currentName ?? '');
-  const { busy, run } = useDialogWrite();
-  const titleId = useId();
-  const [edited, setEdited] = useState(false);
-  const bounded = checkBoundedText(text, maxLength);
-  const canSave = bounded.ok && !busy;
-
-  const submit = async () => {
-    // A confirm tried on a blank name shows why it cannot be.
-    if (!bounded.ok) setEdited(true);
-    if (!canSave) return;
-    const name = bounded.trimmed;
-    if (name === currentName) {
-      close(name);
-      return;
-    }
-    if (await run(() => save(name))) close(name);
-  };
-  const cancel = () => {
-    if (!busy) close(null);
-  };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    void submit();
-  };
-
-  return (
-    <Dialog open onClose={cancel} aria-labelledby={titleId} slotProps={{ paper: { sx: dialogPaperSx } }}>
-      <DialogTitle id={titleId}>
-        <AppText component="span" text={title} variant="titleLarge" />
-      </DialogTitle>
-      <DialogContent>
-        <Box sx={{ width: 420, maxWidth: '100%', pt: 1 }}>
-          <TextField
-            autoFocus
-            fullWidth
-            value={text}
-            placeholder={AppStrings.text('Name')}
-            // Blank shows its helper text, but only a name over the bound is marked as an error.
-            error={!bounded.ok && bounded.trimmed.length > 0}
-            helperText={shownHelperText(bounded, edited)}
-            onChange={(event) => {
-              setText(event.target.value);
-              setEdited(true);
-            }}
-            onKeyDown={onKeyDown}
-            slotProps={{ htmlInput: { 'aria-label': AppStrings.text('Name'), enterKeyHint: 'done' } }}
-          />
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={cancel} disabled={busy}>
-          {AppStrings.text('Cancel')}
-        </Button>
-        <Button variant="contained" onClick={() => void submit()} disabled={!canSave}>
-          {AppStrings.text('Save')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** A one-field name prompt (always a dialog); completes with the name confirmed, or null. */
 export function promptForName(show: ShowDialog, options: NamePromptOptions): Promise<string | null> {
-  return show<string>((close) => <NamePrompt options={options} close={close} />);
+  return promptForText(show, {
+    ...options,
+    title: AppStrings.text(options.title),
+    hint: 'Name',
+    confirmLabel: 'Save',
+  });
 }
 
 /** The delete-folder confirmation; deletes while open and stays open when the store refuses. */
@@ -118,7 +48,7 @@ function DeleteFolderDialog({
     if (!busy) close(null);
   };
   return (
-    <Dialog open onClose={cancel} aria-labelledby={titleId} slotProps={{ paper: { sx: dialogPaperSx } }}>
+    <Dialog open onClose={cancel} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>
         <AppText component="span" text="Delete folder" variant="titleLarge" />
       </DialogTitle>

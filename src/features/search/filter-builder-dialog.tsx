@@ -26,7 +26,6 @@ import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { usePickDate, type PickerRange } from '../../ui/pickers';
 import { colorFromHex, cssColor, dueDateLabel } from '../../ui/tasks/task-labels';
-import { AppColorScheme } from '../../ui/theme/app-colors';
 
 /** The due bounds a picker offers: 1 January 2020 to 1 January 2040, local time. */
 export const dueBoundRange = (): PickerRange => ({
@@ -188,13 +187,7 @@ function FilterBuilderDialog({
   };
 
   return (
-    <Dialog
-      open
-      onClose={() => close(null)}
-      aria-labelledby={titleId}
-      scroll="paper"
-      slotProps={{ paper: { sx: { backgroundImage: 'none', backgroundColor: AppColorScheme.surface } } }}
-    >
+    <Dialog open onClose={() => close(null)} aria-labelledby={titleId} scroll="paper">
       <DialogTitle id={titleId}>
         <AppText component="span" text="Filter builder" variant="titleLarge" />
       </DialogTitle>

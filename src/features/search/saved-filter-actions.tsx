@@ -4,7 +4,6 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import type { RefObject } from 'react';
 import { errorText } from '../../common/errors';
 import { trimText } from '../../common/text';
 import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
@@ -27,7 +26,7 @@ export interface SavedFilterContext {
   /** The page's current search state. */
   readonly search: ShellSearchPreferences;
   /** False once the page has closed. */
-  readonly shown: RefObject<boolean>;
+  readonly stillShown: () => boolean;
   /** Puts a saved filter's search into the page (field included), without telling the shell. */
   readonly onApply: (search: ShellSearchPreferences) => void;
 }
@@ -43,9 +42,9 @@ export interface SavedFilterActions {
 
 /** The page's saved-filter commands over its current search state. */
 export function useSavedFilterActions(context: SavedFilterContext): SavedFilterActions {
-  const { repository, show, notices, search, shown, onApply } = context;
+  const { repository, show, notices, search, stillShown, onApply } = context;
   const notify = (text: string) => {
-    if (shown.current) notices?.show(text);
+    if (stillShown()) notices?.show(text);
   };
   return {
     saveCurrent: async () => {
@@ -73,7 +72,7 @@ export function useSavedFilterActions(context: SavedFilterContext): SavedFilterA
         notify(errorText(error));
         return;
       }
-      if (shown.current) await showExportDialog(show, json);
+      if (stillShown()) await showExportDialog(show, json);
     },
     importText: async () => {
       const count = await showImportDialog(show, {

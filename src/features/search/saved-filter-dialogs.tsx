@@ -10,14 +10,11 @@ import TextField from '@mui/material/TextField';
 import { useId, useState, type ReactNode } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import { trimText } from '../../common/text';
-import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { useDialogWrite } from '../../ui/dialog-write';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
-import { AppColorScheme } from '../../ui/theme/app-colors';
-
-const paperSx = { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } as const;
+import { promptForText } from '../../ui/text-prompt';
 
 function TitledDialog({
   title,
@@ -32,7 +29,7 @@ function TitledDialog({
 }) {
   const titleId = useId();
   return (
-    <Dialog open onClose={onClose} aria-labelledby={titleId} slotProps={{ paper: { sx: paperSx } }}>
+    <Dialog open onClose={onClose} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>
         <AppText component="span" text={title} variant="titleLarge" />
       </DialogTitle>
@@ -52,72 +49,15 @@ export interface NameDialogOptions {
   readonly save: (name: string) => Promise<void>;
 }
 
-function NameDialog({
-  options,
-  close,
-}: {
-  options: NameDialogOptions;
-  close: (name: string | null) => void;
-}) {
-  const [text, setText] = useState(options.initial);
-  const [edited, setEdited] = useState(false);
-  const { busy, run } = useDialogWrite();
-  const bounded = checkBoundedText(text, TextBounds.savedFilterName);
-  const confirm = async () => {
-    // A confirm tried on a blank name shows why it cannot be.
-    if (!bounded.ok) setEdited(true);
-    if (!bounded.ok || busy) return;
-    const name = bounded.trimmed;
-    if (await run(() => options.save(name))) close(name);
-  };
-  const cancel = () => {
-    if (!busy) close(null);
-  };
-  return (
-    <TitledDialog
-      title={options.title}
-      onClose={cancel}
-      actions={
-        <>
-          <Button onClick={cancel} disabled={busy}>
-            {AppStrings.text('Отмена')}
-          </Button>
-          <Button variant="contained" disabled={!bounded.ok || busy} onClick={() => void confirm()}>
-            {AppStrings.text(options.confirmLabel)}
-          </Button>
-        </>
-      }
-    >
-      <Box sx={{ width: 380, maxWidth: '100%', pt: 1 }}>
-        <TextField
-          autoFocus
-          fullWidth
-          value={text}
-          placeholder={AppStrings.text('Filter name')}
-          error={!bounded.ok && bounded.trimmed.length > 0}
-          helperText={
-            shownHelperText(bounded, edited) ??
-            (options.note === undefined ? undefined : AppStrings.text(options.note))
-          }
-          onChange={(event) => {
-            setText(event.target.value);
-            setEdited(true);
-          }}
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-            event.preventDefault();
-            void confirm();
-          }}
-          slotProps={{ htmlInput: { 'aria-label': AppStrings.text('Filter name'), enterKeyHint: 'done' } }}
-        />
-      </Box>
-    </TitledDialog>
-  );
-}
-
 /** Completes with the trimmed name once it is stored, or null when cancelled. */
 export function showNameDialog(show: ShowDialog, options: NameDialogOptions): Promise<string | null> {
-  return show<string>((close) => <NameDialog options={options} close={close} />);
+  return promptForText(show, {
+    ...options,
+    title: AppStrings.text(options.title),
+    hint: 'Filter name',
+    maxLength: TextBounds.savedFilterName,
+    width: 380,
+  });
 }
 
 export function showExportDialog(show: ShowDialog, json: string): Promise<null> {

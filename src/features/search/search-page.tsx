@@ -33,6 +33,7 @@ import { openFilterBuilder } from './filter-builder-dialog';
 import { SavedFiltersStrip, useSavedFilterActions } from './saved-filter-actions';
 import { FilterResults, MessageCard, SearchResultPanels } from './search-results';
 import { presetLabels, sameSearch, withoutLeadingBlanks } from './search-texts';
+import { useStillShown } from '../../ui/still-shown';
 
 /** What the page reads and what its saved filters and filter builder use. */
 export type SearchPageRepository = SearchOperations &
@@ -116,7 +117,7 @@ export function SearchPage({
   const searchRunner = useRef(new LatestOnly());
   const filterToken = useRef(0);
   const filterRunner = useRef(new LatestOnly());
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   // Rises after every committed write to what the searches read: both run again, so a row ticked,
   // renamed or edited from the results shows as stored.
   const storeChanges = useLiveQuery(repository, watchSearchChanges) ?? 0;
@@ -134,13 +135,6 @@ export function SearchPage({
     setFocusAsk((ask) => ({ count: ask.count + 1, select: true }));
   }
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const queryBlank = trimText(search.query).length === 0;
   const queryBound = checkBoundedText(search.query, TextBounds.searchText, { allowBlank: true });
   const searches = (!queryBlank || search.preset !== 'all') && queryBound.ok;
@@ -153,7 +147,7 @@ export function SearchPage({
     const token = searchToken.current;
     const asked = { query, preset, includeCompleted, includeArchivedProjects };
     const answer = (outcome: SearchAnswer['outcome']) => {
-      if (shown.current && token === searchToken.current) setAnswer({ token, search: asked, outcome });
+      if (stillShown() && token === searchToken.current) setAnswer({ token, search: asked, outcome });
     };
     // Text typed while a search runs is searched once it answers, the latest only.
     searchRunner.current.run(() =>
@@ -164,14 +158,23 @@ export function SearchPage({
           (error: unknown) => answer({ error }),
         ),
     );
-  }, [repository, query, preset, includeCompleted, includeArchivedProjects, searches, storeChanges]);
+  }, [
+    repository,
+    query,
+    preset,
+    includeCompleted,
+    includeArchivedProjects,
+    searches,
+    storeChanges,
+    stillShown,
+  ]);
 
   useEffect(() => {
     if (activeFilter.isEmpty) return;
     filterToken.current += 1;
     const token = filterToken.current;
     const answer = (outcome: FilterAnswer['outcome']) => {
-      if (shown.current && token === filterToken.current) setFilterAnswer({ filter: activeFilter, outcome });
+      if (stillShown() && token === filterToken.current) setFilterAnswer({ filter: activeFilter, outcome });
     };
     filterRunner.current.run(() =>
       repository.applyFilterQuery(activeFilter).then(
@@ -179,7 +182,7 @@ export function SearchPage({
         (error: unknown) => answer({ error }),
       ),
     );
-  }, [repository, activeFilter, storeChanges]);
+  }, [repository, activeFilter, storeChanges, stillShown]);
 
   const change = (next: ShellSearchPreferences) => {
     setSearch(next);
@@ -197,11 +200,18 @@ export function SearchPage({
     setSearch(next);
     setFieldText(next.query);
   };
-  const saved = useSavedFilterActions({ repository, show, notices, search, shown, onApply: takeSavedSearch });
+  const saved = useSavedFilterActions({
+    repository,
+    show,
+    notices,
+    search,
+    stillShown,
+    onApply: takeSavedSearch,
+  });
 
   const buildFilter = async () => {
     const filter = await openFilterBuilder(show, repository, activeFilter);
-    if (filter === null || !shown.current) return;
+    if (filter === null || !stillShown()) return;
     // The filter runs now and again after every write to what it reads.
     setActiveFilter(filter);
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { NotificationTransportMode } from '../../data/reminders/notification-transport-mode';
 import type { ReminderService } from '../../data/reminders/reminder-service';
 import type { AppRuntimeInfo } from '../../runtime/app-runtime-info';
@@ -19,6 +19,7 @@ import {
   type RuntimeConfigFormValues,
   type SettingsDraftOptions,
 } from './runtime-config-form';
+import { useStillShown } from '../../ui/still-shown';
 
 export type BusyFlag =
   | 'saving'
@@ -72,16 +73,10 @@ export function useRuntimeConfigActions(input: RuntimeConfigActionsInput) {
   const notices = useNotices();
   const [busy, setBusy] = useState<BusyFlags>(idle);
   const running = useRef(new Set<BusyFlag>());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const notify = (text: string) => {
-    if (shown.current) notices?.show(text);
+    if (stillShown()) notices?.show(text);
   };
   const fail = (prefix: string) => (error: unknown) => notify(failureNotice(prefix, error));
 
@@ -92,10 +87,10 @@ export function useRuntimeConfigActions(input: RuntimeConfigActionsInput) {
     try {
       await body();
     } catch (error) {
-      if (shown.current) onFailure(error);
+      if (stillShown()) onFailure(error);
     } finally {
       running.current.delete(flag);
-      if (shown.current) setBusy((flags) => ({ ...flags, [flag]: false }));
+      if (stillShown()) setBusy((flags) => ({ ...flags, [flag]: false }));
     }
   }
 
@@ -109,7 +104,7 @@ export function useRuntimeConfigActions(input: RuntimeConfigActionsInput) {
       async () => {
         await input.onRuntimeConfigChanged(draft);
         // The typed tokens are saved now; the fields go back to meaning "keep".
-        if (shown.current) change(noTokens);
+        if (stillShown()) change(noTokens);
         notify(AppStrings.text(done));
       },
       fail('Settings were not saved: '),
@@ -137,7 +132,7 @@ export function useRuntimeConfigActions(input: RuntimeConfigActionsInput) {
         'requestingDevSession',
         async () => {
           await input.onRequestDevSession(draft);
-          if (shown.current) change(noTokens);
+          if (stillShown()) change(noTokens);
           notify(AppStrings.text('Dev session acquired and saved.'));
         },
         fail('Dev session failed: '),
@@ -148,7 +143,7 @@ export function useRuntimeConfigActions(input: RuntimeConfigActionsInput) {
         'inspectingSession',
         async () => {
           const diagnostics = await input.onInspectAuthSession();
-          if (!shown.current) return;
+          if (!stillShown()) return;
           input.setDiagnostics(diagnostics);
           notify(sessionValidNotice(diagnostics));
         },
@@ -159,7 +154,7 @@ export function useRuntimeConfigActions(input: RuntimeConfigActionsInput) {
         'loggingOutCurrent',
         async () => {
           await input.onLogoutCurrentSession();
-          if (!shown.current) return;
+          if (!stillShown()) return;
           input.setDiagnostics(null);
           change(noTokens);
           notify(AppStrings.text('Current session logged out.'));
@@ -180,7 +175,7 @@ export function useRuntimeConfigActions(input: RuntimeConfigActionsInput) {
             fail('Session check failed: ')(error);
             return;
           }
-          if (shown.current) input.setDiagnostics(diagnostics);
+          if (stillShown()) input.setDiagnostics(diagnostics);
         },
         fail('Logout others failed: '),
       ),

@@ -10,6 +10,7 @@ import { type AppSection, appSectionLabel, moreSheetSections } from '../../ui/ap
 import { AppText } from '../../ui/localization/app-text';
 import { AppColors } from '../../ui/theme/app-colors';
 import { SectionIcon } from './section-icon';
+import { raisedPaperSx } from '../../ui/theme/surfaces';
 
 /** The modal sheet with the sections that are not on the bar. */
 export function MoreSheet({
@@ -32,7 +33,7 @@ export function MoreSheet({
           role: 'dialog',
           'aria-modal': true,
           'aria-labelledby': titleId,
-          sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 2 },
+          sx: { ...raisedPaperSx, borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 2 },
         },
       }}
     >

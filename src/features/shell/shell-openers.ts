@@ -9,6 +9,7 @@ import type { ShowDialog } from '../../ui/dialog-host';
 import type { CommandLists, ShellDialogContext, ShellDialogs, TaskAction } from '../../ui/page-props';
 import { useShellPreferencesStore } from '../../ui/shell-preferences-context';
 import type { ShellController } from './shell-controller';
+import { useStillShown } from '../../ui/still-shown';
 
 // The shell's openers of quick add, the command palette and the task details editor.
 
@@ -22,22 +23,16 @@ export interface ShellOpenerContext {
 
 /** The context a dialog gets; `isShown` turns false when the shell goes. */
 function useDialogContext({ shell, repository, show, notify }: ShellOpenerContext): ShellDialogContext {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
   return useMemo(
     () => ({
       repository,
       currentSection: () => shell.getState().section,
-      isShown: () => shown.current,
+      isShown: stillShown,
       show,
       notify,
     }),
-    [repository, shell, show, notify],
+    [repository, shell, show, notify, stillShown],
   );
 }
 

@@ -6,15 +6,15 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useState, type KeyboardEvent } from 'react';
-import { errorText } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
 import { AppSectionSeed } from '../../data/repositories/app-section-seed';
 import type { TaskRecord } from '../../data/repositories/task-records';
 import { checkBoundedText } from '../../ui/bounded-text';
+import { useDialogWrite } from '../../ui/dialog-write';
+import { confirmOnEnter } from '../../ui/editor-actions';
 import { AppStrings } from '../../ui/localization/app-strings';
 import type { ShellDialogContext } from '../../ui/page-props';
 import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
-import { AppColorScheme } from '../../ui/theme/app-colors';
 
 function SubtaskPrompt({
   context,
@@ -29,30 +29,22 @@ function SubtaskPrompt({
 }) {
   const titleId = useId();
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useDialogWrite(context.notify);
   // A blank line may be confirmed (it adds nothing); a title the store would refuse may not.
   const bounded = checkBoundedText(text, TextBounds.taskTitle, { allowBlank: true });
   const add = async () => {
     if (!bounded.ok || busy) return;
     if (bounded.trimmed.length === 0 || !context.isShown()) return close(null);
-    setBusy(true);
-    try {
+    // A refused write keeps the prompt with the typed title.
+    const added = await run(async () => {
       await context.repository.addTask(bounded.trimmed, parent.projectId, AppSectionSeed.other, {
         parentTaskId: parent.id,
         sectionId: parent.sectionId,
       });
-      close(true);
-    } catch (error) {
-      // The prompt stays with the typed title.
-      if (context.isShown()) context.notify(errorText(error));
-      setBusy(false);
-    }
+    });
+    if (added) close(true);
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    void add();
-  };
+  const onKeyDown = (event: KeyboardEvent) => confirmOnEnter(event, () => void add());
   const field = (
     <TextField
       autoFocus
@@ -90,12 +82,7 @@ function SubtaskPrompt({
     );
   }
   return (
-    <Dialog
-      open
-      onClose={() => close(null)}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } } }}
-    >
+    <Dialog open onClose={() => close(null)} aria-labelledby={titleId}>
       {/* The parent's title is the user's own text: only the literal part is translated. */}
       <DialogTitle id={titleId}>{AppStrings.compose`Add subtask to ${parent.title}`}</DialogTitle>
       <DialogContent sx={{ width: 420, maxWidth: '100%', boxSizing: 'border-box' }}>

@@ -2,18 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { errorText } from '../../common/errors';
 import { useShowDialog, type DialogRender } from '../../ui/dialog-host';
 import { useNotices } from '../../ui/notices';
-
-/** False once the component has gone, so a late completion changes nothing. */
-export function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
+import { useStillShown } from '../../ui/still-shown';
 
 /**
  * The dialog host's `show`, but every dialog opened through it closes (as cancelled) when the opening
@@ -49,7 +38,7 @@ export function useOwnedDialogs(): <T>(render: DialogRender<T>) => Promise<T | n
  */
 export function useCommandRunner(): (command: () => Promise<unknown>) => Promise<boolean> {
   const notices = useNotices();
-  const isShown = useShown();
+  const isShown = useStillShown();
   return useCallback(
     async (command: () => Promise<unknown>) => {
       try {

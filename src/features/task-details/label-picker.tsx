@@ -10,21 +10,19 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { errorText } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { LabelOperations } from '../../data/repositories/task-repository';
 import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
+import { useDialogWrite } from '../../ui/dialog-write';
+import { confirmOnEnter } from '../../ui/editor-actions';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import type { ShellDialogContext } from '../../ui/page-props';
 import { colorFromHex, cssColor } from '../../ui/tasks/task-labels';
-import { AppColorScheme } from '../../ui/theme/app-colors';
 
 /** The colours a new label may take, the first the default. */
 export const labelColorChoices = ['#78A8D8', '#5BB68A', '#D4A247', '#E17C6D', '#8E7CF4', '#4EB4C8'] as const;
-
-const paperSx = { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } as const;
 
 /** A round mark in a label's colour. */
 export function ColorDot({ colorHex, size }: { colorHex: string; size: number }) {
@@ -53,7 +51,7 @@ function PromptDialog(props: {
 }) {
   const titleId = useId();
   return (
-    <Dialog open onClose={props.onCancel} aria-labelledby={titleId} slotProps={{ paper: { sx: paperSx } }}>
+    <Dialog open onClose={props.onCancel} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{AppStrings.text(props.title)}</DialogTitle>
       <DialogContent sx={{ width: props.width, maxWidth: '100%', boxSizing: 'border-box' }}>
         {props.children}
@@ -152,28 +150,21 @@ function CreateLabelDialog({
 }) {
   const [name, setName] = useState('');
   const [color, setColor] = useState<string>(labelColorChoices[0]);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useDialogWrite(context.notify);
   const [edited, setEdited] = useState(false);
   const bounded = checkBoundedText(name, TextBounds.labelName);
   const create = async () => {
     // A confirm tried on a blank name shows why it cannot be.
     if (!bounded.ok) setEdited(true);
     if (!bounded.ok || busy) return;
-    setBusy(true);
-    try {
-      const id = await context.repository.createLabel(bounded.trimmed, color);
-      close(id);
-    } catch (error) {
-      // The dialog stays with the typed name.
-      if (context.isShown()) context.notify(errorText(error));
-      setBusy(false);
-    }
+    let id = 0;
+    // A refused write keeps the dialog with the typed name.
+    const written = await run(async () => {
+      id = await context.repository.createLabel(bounded.trimmed, color);
+    });
+    if (written) close(id);
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    void create();
-  };
+  const onKeyDown = (event: KeyboardEvent) => confirmOnEnter(event, () => void create());
   return (
     <PromptDialog
       title="Create label"

@@ -16,8 +16,7 @@ import type { TaskRecord } from '../../data/repositories/task-records';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { usePickDate, usePickTime } from '../../ui/pickers';
-import { AppColors, AppColorScheme } from '../../ui/theme/app-colors';
-import { useShown } from './detail-section-hooks';
+import { AppColors } from '../../ui/theme/app-colors';
 import {
   canSaveReminder,
   formatDueAt,
@@ -29,6 +28,7 @@ import {
   type ReminderDraft,
   type ReminderKind,
 } from './task-reminder-labels';
+import { useStillShown } from '../../ui/still-shown';
 
 export interface ReminderEditDialogProps {
   /** As the editor was opened with it: "Before due" follows its stored due time. */
@@ -46,7 +46,7 @@ export interface ReminderEditDialogProps {
 export function ReminderEditDialog({ task, reminder, clock, onSave, onClose }: ReminderEditDialogProps) {
   const [draft, setDraft] = useState<ReminderDraft>(() => initialReminderDraft(task, reminder, clock()));
   const [saving, setSaving] = useState(false);
-  const isShown = useShown();
+  const isShown = useStillShown();
   const pickDate = usePickDate();
   const pickTime = usePickTime();
   const titleId = useId();
@@ -72,12 +72,7 @@ export function ReminderEditDialog({ task, reminder, clock, onSave, onClose }: R
   };
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } } }}
-    >
+    <Dialog open onClose={onClose} aria-labelledby={titleId}>
       <DialogTitle id={titleId} component="h2" sx={{ pb: 1 }}>
         <AppText text={reminder === null ? 'Добавить напоминание' : 'Edit reminder'} variant="titleMedium" />
       </DialogTitle>

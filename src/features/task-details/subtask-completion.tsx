@@ -9,7 +9,6 @@ import type { TaskRecord } from '../../data/repositories/task-records';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import type { TaskDetailsContext } from '../../ui/page-props';
-import { AppColorScheme } from '../../ui/theme/app-colors';
 import { countedText } from '../../ui/localization/composed-text';
 
 /** The answer to "Complete subtasks?"; no answer changes nothing. */
@@ -29,12 +28,7 @@ function SubtaskQuestion({
 }) {
   const titleId = useId();
   return (
-    <Dialog
-      open
-      onClose={() => close(null)}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { backgroundColor: AppColorScheme.surface, backgroundImage: 'none' } } }}
-    >
+    <Dialog open onClose={() => close(null)} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{AppStrings.text('Complete subtasks?')}</DialogTitle>
       <DialogContent>
         <AppText displayText={openSubtasksQuestion(count)} variant="bodyMedium" />

@@ -22,7 +22,9 @@ import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { AppColorScheme } from '../../ui/theme/app-colors';
-import { useCommandRunner, useOwnedDialogs, useShown } from './detail-section-hooks';
+import { useCommandRunner, useOwnedDialogs } from './detail-section-hooks';
+import { useStillShown } from '../../ui/still-shown';
+import { raisedPaperSx } from '../../ui/theme/surfaces';
 
 interface TaskSource {
   readonly repository: TaskDetailOperations;
@@ -147,7 +149,7 @@ function AddAssigneeDialog({ onAdd, onClose }: AddAssigneeDialogProps) {
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
   const [adding, setAdding] = useState(false);
-  const isShown = useShown();
+  const isShown = useStillShown();
   const titleId = useId();
   const emailCheck = checkBoundedText(email, TextBounds.assigneeEmail);
   const nameCheck = assigneeNameCheck(name, emailCheck);
@@ -163,7 +165,7 @@ function AddAssigneeDialog({ onAdd, onClose }: AddAssigneeDialogProps) {
   };
 
   return (
-    <Dialog open onClose={onClose} aria-labelledby={titleId}>
+    <Dialog open onClose={onClose} aria-labelledby={titleId} slotProps={{ paper: { sx: raisedPaperSx } }}>
       <Box
         component="form"
         noValidate

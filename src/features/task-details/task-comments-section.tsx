@@ -18,7 +18,8 @@ import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { AppColors, AppColorScheme } from '../../ui/theme/app-colors';
-import { useCommandRunner, useShown } from './detail-section-hooks';
+import { useCommandRunner } from './detail-section-hooks';
+import { useStillShown } from '../../ui/still-shown';
 
 interface TaskSource {
   readonly repository: TaskDetailOperations;
@@ -43,7 +44,7 @@ export function TaskCommentsSection({ repository, task }: TaskCommentsSectionPro
   const comments = useLiveQuery(source, watchComments);
   const [draft, setDraft] = useState('');
   const [posting, setPosting] = useState(false);
-  const isShown = useShown();
+  const isShown = useStillShown();
   const run = useCommandRunner();
   const check = checkBoundedText(draft, TextBounds.commentBody);
   const sendLabel = AppStrings.text('Send comment');
@@ -118,7 +119,7 @@ function CommentRow({ comment, repository }: CommentRowProps) {
   const [edited, setEdited] = useState(comment.body);
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
-  const isShown = useShown();
+  const isShown = useStillShown();
   const run = useCommandRunner();
   const check = checkBoundedText(edited, TextBounds.commentBody);
   const editLabel = AppStrings.text('Edit');

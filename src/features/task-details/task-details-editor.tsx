@@ -7,6 +7,7 @@ import { errorText, StateError } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { LabelSummary, TaskRecord } from '../../data/repositories/task-records';
 import { checkBoundedText } from '../../ui/bounded-text';
+import { useDialogWrite } from '../../ui/dialog-write';
 import { AppStrings } from '../../ui/localization/app-strings';
 import type { TaskDetailsContext } from '../../ui/page-props';
 import { EditorSurface, type SurfaceKind } from '../../ui/surface';
@@ -51,25 +52,20 @@ export function TaskDetailsEditor(props: TaskDetailsEditorProps) {
   const { repository } = context;
   const [copy, setCopy] = useState<WorkingCopy>(() => workingCopyFrom(task, props.labelIds));
   const [allLabels, setAllLabels] = useState(props.allLabels);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useDialogWrite(context.notify);
   const lists = useProjectLists(repository, copy.projectId);
   const title = checkBoundedText(copy.title, TextBounds.taskTitle);
   const change = (patch: Partial<WorkingCopy>) => setCopy((current) => ({ ...current, ...patch }));
 
   /** Runs one action; false leaves the editor open (cancelled question, failure). */
   const act = async (action: TaskSheetAction, work: () => Promise<boolean>) => {
-    if (busy) return;
-    setBusy(true);
     let done = false;
-    try {
+    const ran = await run(async () => {
       // A task deleted elsewhere meanwhile is not written again (nor brought back).
       if ((await repository.getTask(task.id)) === null) throw new StateError(`Task not found: ${task.id}`);
       done = await work();
-    } catch (error) {
-      if (context.isShown()) context.notify(errorText(error));
-    }
-    if (done) onDone(action);
-    else setBusy(false);
+    });
+    if (ran && done) onDone(action);
   };
 
   const save = () =>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppText } from '../../ui/localization/app-text';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { useNotices } from '../../ui/notices';
@@ -13,6 +13,7 @@ import { errorText } from '../../common/errors';
 import { isBlank } from '../../common/text';
 import type { ReminderInboxRecord } from '../../data/repositories/reminder-inbox';
 import { reminderInboxMeta, snoozeFromNow, snoozeLabel, tomorrowMorning } from './today-labels';
+import { useStillShown } from '../../ui/still-shown';
 
 export interface ReminderInboxActions {
   readonly onOpenTaskDetails: TaskCallback;
@@ -27,18 +28,6 @@ interface ReminderInboxProps extends ReminderInboxActions {
 
 const buttonSx = { textTransform: 'none' } as const;
 
-/** False once the component has gone, so a late completion changes nothing. */
-function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
-
 function ReminderInboxRow({
   delivery,
   snoozeMinutes,
@@ -49,7 +38,7 @@ function ReminderInboxRow({
 }: ReminderInboxProps & { readonly delivery: ReminderInboxRecord }) {
   const [acknowledging, setAcknowledging] = useState(false);
   const [snoozing, setSnoozing] = useState(false);
-  const isShown = useShown();
+  const isShown = useStillShown();
   const notices = useNotices();
   const { task } = delivery;
 

@@ -24,6 +24,7 @@ import { rescheduleTasks } from './overdue-reschedule';
 import { ReminderInboxPanel } from './reminder-inbox';
 import { todayDividerLabel } from './today-labels';
 import { countedText } from '../../ui/localization/composed-text';
+import { useStillShown } from '../../ui/still-shown';
 
 export type TodayPageProps = Pick<
   SectionViewProps,
@@ -49,29 +50,23 @@ function useOverdueReschedule(
   const pickDate = usePickDate();
   const notices = useNotices();
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const latest = useRef(overdue);
   useEffect(() => {
     latest.current = overdue;
   }, [overdue]);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const reschedule = async () => {
     const picked = await pickDate({ initial: startOfLocalDay(clock()) });
     const tasks = latest.current;
-    if (picked === null || tasks.length === 0 || !shown.current) return;
+    if (picked === null || tasks.length === 0 || !stillShown()) return;
     setBusy(true);
     try {
       await rescheduleTasks(repository, tasks, picked);
     } catch (error) {
-      if (shown.current) notices?.show(errorText(error));
+      if (stillShown()) notices?.show(errorText(error));
     } finally {
-      if (shown.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   };
   return { busy, reschedule };

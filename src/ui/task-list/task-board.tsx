@@ -10,7 +10,7 @@ import { AppText } from '../localization/app-text';
 import { AppColors } from '../theme/app-colors';
 import { dueDateLabel, inboxProjectLabel, priorityColor } from '../tasks/task-labels';
 import type { TaskRowCallbacks } from '../tasks/task-rows';
-import { CompletionMark, withOpacity } from './task-card-parts';
+import { TaskCard, withOpacity } from './task-card-parts';
 import { priorityGroupTitle } from './task-list-modes';
 import { taskIdKey, useWindowedList, WindowedEntries } from './virtual-task-list';
 
@@ -101,58 +101,49 @@ export const BoardCard = memo(function BoardCard({
   onOpenTaskDetails,
 }: { task: TaskRecord } & TaskRowCallbacks) {
   const tone = priorityColor(task);
-  const open = () => void onOpenTaskDetails(task);
   return (
-    <Box
-      data-testid="board-card"
-      onClick={open}
-      sx={{
-        display: 'flex',
-        gap: 1,
-        p: 1.25,
-        borderRadius: '10px',
-        cursor: 'pointer',
-        backgroundColor: AppColors.taskCardBackground,
-        border: `1px solid ${AppColors.taskColumnBorder}`,
-      }}
+    <TaskCard
+      task={task}
+      testId="board-card"
+      markSize={16}
+      frameSx={boardCardSx}
+      onToggleTaskCompletion={onToggleTaskCompletion}
+      onOpenTaskDetails={onOpenTaskDetails}
     >
-      <CompletionMark task={task} size={16} onToggle={onToggleTaskCompletion} />
-      <Box
-        role="button"
-        tabIndex={0}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            open();
-          }
-        }}
-        sx={{ flex: 1, minWidth: 0, outlineOffset: 2 }}
-      >
-        <AppText
-          displayText={task.title}
-          variant="bodyMedium"
-          maxLines={3}
-          overflow="ellipsis"
-          sx={{ color: 'text.primary', ...(task.isCompleted && { textDecoration: 'line-through' }) }}
-        />
-        {(task.dueAt !== null || task.priority !== 4) && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.75 }}>
-            {task.priority !== 4 && (
-              <Tag
-                text={`P${task.priority}`}
-                color={withOpacity(tone, 1)}
-                background={withOpacity(tone, 0.18)}
-              />
-            )}
-            {task.dueAt !== null && (
-              <Tag text={AppStrings.text(dueDateLabel(task.dueAt))} background={AppColors.taskColumnBorder} />
-            )}
-          </Box>
-        )}
-      </Box>
-    </Box>
+      <AppText
+        displayText={task.title}
+        variant="bodyMedium"
+        maxLines={3}
+        overflow="ellipsis"
+        sx={{ color: 'text.primary', ...(task.isCompleted && { textDecoration: 'line-through' }) }}
+      />
+      {(task.dueAt !== null || task.priority !== 4) && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.75 }}>
+          {task.priority !== 4 && (
+            <Tag
+              text={`P${task.priority}`}
+              color={withOpacity(tone, 1)}
+              background={withOpacity(tone, 0.18)}
+            />
+          )}
+          {task.dueAt !== null && (
+            <Tag text={AppStrings.text(dueDateLabel(task.dueAt))} background={AppColors.taskColumnBorder} />
+          )}
+        </Box>
+      )}
+    </TaskCard>
   );
 });
+
+const boardCardSx = {
+  display: 'flex',
+  gap: 1,
+  p: 1.25,
+  borderRadius: '10px',
+  cursor: 'pointer',
+  backgroundColor: AppColors.taskCardBackground,
+  border: `1px solid ${AppColors.taskColumnBorder}`,
+} as const;
 
 const estimatedCardHeight = 76;
 const cardHeight = () => estimatedCardHeight;

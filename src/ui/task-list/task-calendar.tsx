@@ -15,7 +15,7 @@ import { AppColors } from '../theme/app-colors';
 import { monthShort, noDueDateLabel, priorityColor, weekdayShort } from '../tasks/task-labels';
 import type { TaskRowCallbacks } from '../tasks/task-rows';
 import { isDesktop, useWindowWidth } from '../window-width';
-import { CompletionMark, withOpacity } from './task-card-parts';
+import { TaskCard, withOpacity } from './task-card-parts';
 import { taskItem, VirtualTaskList } from './virtual-task-list';
 
 /** 00:00 local time of the Monday of the date's week (a Monday stays where it is). */
@@ -71,12 +71,13 @@ const CalendarChip = memo(function CalendarChip({
   onOpenTaskDetails,
 }: { task: TaskRecord } & TaskRowCallbacks) {
   const tone = priorityColor(task);
-  const open = () => void onOpenTaskDetails(task);
   return (
-    <Box
-      data-testid="calendar-chip"
-      onClick={open}
-      sx={{
+    <TaskCard
+      task={task}
+      testId="calendar-chip"
+      markSize={14}
+      titleHint
+      frameSx={{
         display: 'flex',
         gap: 0.75,
         p: 0.75,
@@ -85,34 +86,22 @@ const CalendarChip = memo(function CalendarChip({
         backgroundColor: task.isCompleted ? AppColors.taskCardBackground : withOpacity(tone, 0.15),
         border: `1px solid ${withOpacity(tone, task.isCompleted ? 0.2 : 0.5)}`,
       }}
+      onToggleTaskCompletion={onToggleTaskCompletion}
+      onOpenTaskDetails={onOpenTaskDetails}
     >
-      <CompletionMark task={task} size={14} onToggle={onToggleTaskCompletion} />
-      <Box
-        role="button"
-        tabIndex={0}
-        title={task.title}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            open();
-          }
+      <AppText
+        displayText={task.title}
+        variant="labelMedium"
+        maxLines={2}
+        overflow="ellipsis"
+        sx={{
+          color: 'text.primary',
+          overflowWrap: 'anywhere',
+          hyphens: 'auto',
+          ...(task.isCompleted && { textDecoration: 'line-through' }),
         }}
-        sx={{ flex: 1, minWidth: 0 }}
-      >
-        <AppText
-          displayText={task.title}
-          variant="labelMedium"
-          maxLines={2}
-          overflow="ellipsis"
-          sx={{
-            color: 'text.primary',
-            overflowWrap: 'anywhere',
-            hyphens: 'auto',
-            ...(task.isCompleted && { textDecoration: 'line-through' }),
-          }}
-        />
-      </Box>
-    </Box>
+      />
+    </TaskCard>
   );
 });
 

@@ -97,6 +97,9 @@ function buildTheme(): Theme {
           },
         },
       },
+      // Dialogs and sheets are the flat surface colour: no lighter overlay for their elevation.
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: surface, backgroundImage: 'none' } } },
+      MuiDrawer: { styleOverrides: { paper: { backgroundColor: surface, backgroundImage: 'none' } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent' },
         styleOverrides: {
