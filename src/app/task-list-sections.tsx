@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { TaskRecord } from '../data/repositories/task-records';
+import type { TaskRecord } from '../data/repositories/tasks/task-records';
 import type { TaskRepository } from '../data/repositories/task-repository';
 import { NarrowUpcomingPage } from '../features/upcoming/narrow-upcoming-page';
 import { AppStrings } from '../ui/localization/app-strings';

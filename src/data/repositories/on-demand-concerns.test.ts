@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { AppSectionSeed } from './app-section-seed';
+import { AppSectionSeed } from './tasks/app-section-seed';
 import {
   collect,
   insertTask,
@@ -13,7 +13,7 @@ import {
 // The task details concern's code fails to arrive until the test lets it (the test runner wraps the
 // failure: ours is its cause).
 const chunk = vi.hoisted(() => ({ arrives: false }));
-vi.mock('./task-details', async (importOriginal) => {
+vi.mock('./tasks/task-details', async (importOriginal) => {
   if (!chunk.arrives) throw new Error('chunk failed to load');
   return importOriginal();
 });

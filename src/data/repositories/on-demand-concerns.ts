@@ -7,15 +7,15 @@ import { FirstUse } from '../../common/first-use';
  * is tried again on the next call.
  */
 export const onDemand = {
-  activity: new FirstUse(() => import('./activity-records')),
-  duplication: new FirstUse(() => import('./project-duplication')),
-  filterExchange: new FirstUse(() => import('./saved-filter-exchange')),
-  folders: new FirstUse(() => import('./folder-commands')),
-  productivity: new FirstUse(() => import('./productivity')),
-  projectCommands: new FirstUse(() => import('./project-commands')),
-  search: new FirstUse(() => import('./workspace-search')),
-  syncConflicts: new FirstUse(() => import('./sync-conflict-records')),
-  taskDetails: new FirstUse(() => import('./task-details')),
+  activity: new FirstUse(() => import('./activity/activity-records')),
+  duplication: new FirstUse(() => import('./projects/project-duplication')),
+  filterExchange: new FirstUse(() => import('./search/saved-filter-exchange')),
+  folders: new FirstUse(() => import('./projects/folder-commands')),
+  productivity: new FirstUse(() => import('./activity/productivity')),
+  projectCommands: new FirstUse(() => import('./projects/project-commands')),
+  search: new FirstUse(() => import('./search/workspace-search')),
+  syncConflicts: new FirstUse(() => import('./activity/sync-conflict-records')),
+  taskDetails: new FirstUse(() => import('./tasks/task-details')),
 };
 
 /** A live list of a concern loaded on demand: its load starts with the first subscriber. */

@@ -1,16 +1,16 @@
 import type { Observable } from 'rxjs';
-import type { AppSectionSeed } from './app-section-seed';
-import type { ProjectFolderRecord, ProjectSummary, SectionSummary } from './project-records';
-import type { LabelSummary, TaskRecord, TodaySnapshot } from './task-records';
-import type { ActivityRecord } from './activity-records';
-import type { FilterQuery } from './filter-query';
-import type { ProductivitySnapshot } from './productivity';
-import type { ReminderDeliveryKey, ReminderInboxRecord, ReminderSnooze } from './reminder-inbox';
-import type { SavedFilterSummary } from './saved-filters';
-import type { SearchPreset } from './search-preset';
-import type { SyncConflictListOptions, SyncConflictRecord } from './sync-conflict-records';
-import type { TaskAssigneeRecord, TaskCommentRecord, TaskReminderRecord } from './task-details';
-import type { SearchResults } from './workspace-search';
+import type { AppSectionSeed } from './tasks/app-section-seed';
+import type { ProjectFolderRecord, ProjectSummary, SectionSummary } from './projects/project-records';
+import type { LabelSummary, TaskRecord, TodaySnapshot } from './tasks/task-records';
+import type { ActivityRecord } from './activity/activity-records';
+import type { FilterQuery } from './search/filter-query';
+import type { ProductivitySnapshot } from './activity/productivity';
+import type { ReminderDeliveryKey, ReminderInboxRecord, ReminderSnooze } from './reminders/reminder-inbox';
+import type { SavedFilterSummary } from './search/saved-filters';
+import type { SearchPreset } from './search/search-preset';
+import type { SyncConflictListOptions, SyncConflictRecord } from './activity/sync-conflict-records';
+import type { TaskAssigneeRecord, TaskCommentRecord, TaskReminderRecord } from './tasks/task-details';
+import type { SearchResults } from './search/workspace-search';
 
 // The screens' one gateway to the store, one interface per concern; `TaskRepository` joins them.
 // Every watch... call returns a new stream that delivers the current result and again after every

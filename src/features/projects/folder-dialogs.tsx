@@ -3,7 +3,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { errorText } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
-import type { ProjectFolderRecord } from '../../data/repositories/project-records';
+import type { ProjectFolderRecord } from '../../data/repositories/projects/project-records';
 import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';

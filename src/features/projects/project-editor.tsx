@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
 import { errorText } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
-import type { ProjectSummary } from '../../data/repositories/project-records';
+import type { ProjectSummary } from '../../data/repositories/projects/project-records';
 import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';

@@ -2,7 +2,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { errorText } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
-import type { SectionSummary } from '../../data/repositories/project-records';
+import type { SectionSummary } from '../../data/repositories/projects/project-records';
 import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { confirmOnEnter, EditorActions } from '../../ui/editor-actions';
 import { AppStrings } from '../../ui/localization/app-strings';

@@ -11,7 +11,7 @@ import type {
   ProjectFolderRecord,
   ProjectSummary,
   SectionSummary,
-} from '../../data/repositories/project-records';
+} from '../../data/repositories/projects/project-records';
 import type { TaskRepository } from '../../data/repositories/task-repository';
 import { useShowDialog } from '../../ui/dialog-host';
 import { useLiveQuery } from '../../ui/live-query';

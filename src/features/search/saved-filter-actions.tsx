@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import type { RefObject } from 'react';
 import { errorText } from '../../common/errors';
 import { trimText } from '../../common/text';
-import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
+import type { SavedFilterSummary } from '../../data/repositories/search/saved-filters';
 import type { TaskRepository } from '../../data/repositories/task-repository';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import type { ShowDialog } from '../../ui/dialog-host';

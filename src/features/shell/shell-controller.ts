@@ -7,9 +7,9 @@ import {
 } from '../../runtime/shell-preferences-store';
 import { AppUpdateState, type UpdateService } from '../../runtime/update-service';
 import { trimText } from '../../common/text';
-import type { ProjectSummary } from '../../data/repositories/project-records';
-import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
-import type { LabelSummary, TaskRecord } from '../../data/repositories/task-records';
+import type { ProjectSummary } from '../../data/repositories/projects/project-records';
+import type { SavedFilterSummary } from '../../data/repositories/search/saved-filters';
+import type { LabelSummary, TaskRecord } from '../../data/repositories/tasks/task-records';
 import type { TaskRepository, ToggleCompletionOptions } from '../../data/repositories/task-repository';
 import { AppSection, appSectionFromName } from '../../ui/app-section';
 

@@ -1,5 +1,5 @@
-import type { ProjectSummary, SectionSummary } from '../../data/repositories/project-records';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { ProjectSummary, SectionSummary } from '../../data/repositories/projects/project-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import type { TaskUpdate } from '../../data/repositories/task-repository';
 import { trimText } from '../../common/text';
 

@@ -1,7 +1,7 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import { useRef } from 'react';
 import { completionToggleProps, useFocusKeptInList } from '../tasks/completion-toggle';
 import { AppColors } from '../theme/app-colors';

@@ -8,7 +8,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { memo, useId, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import type { ViewPreferenceOperations } from '../../data/repositories/task-repository';
 import { useLiveQuery } from '../live-query';
 import { AppStrings } from '../localization/app-strings';
