@@ -10,34 +10,42 @@ import * as labelCommands from './tasks/label-commands';
 import * as labelQueries from './tasks/label-queries';
 import { onDemand, watchOnDemand } from './on-demand-concerns';
 import * as projectQueries from './projects/project-queries';
-import type { ProjectFolderRecord, ProjectSummary, SectionSummary } from './projects/project-records';
+import type {
+  CreateProjectOptions,
+  IncludeArchivedOption,
+  ProjectFolderRecord,
+  ProjectSummary,
+  SectionSummary,
+  UpdateProjectOptions,
+} from './projects/project-records';
 import * as taskCommands from './tasks/task-commands';
 import { toggleTaskCompletion } from './tasks/task-completion';
 import * as taskQueries from './tasks/task-queries';
-import type { LabelSummary, TaskRecord, TodaySnapshot } from './tasks/task-records';
+import type {
+  AddTaskOptions,
+  ArchivedTaskFilter,
+  LabelSummary,
+  TaskAssigneeRecord,
+  TaskCommentRecord,
+  TaskRecord,
+  TaskReminderRecord,
+  TaskUpdate,
+  TodaySnapshot,
+  ToggleCompletionOptions,
+} from './tasks/task-records';
 import type { ActivityRecord } from './activity/activity-records';
 import type { FilterQuery } from './search/filter-query';
 import type { ProductivitySnapshot } from './activity/productivity';
 import * as reminderInbox from './reminders/reminder-inbox';
-import type { ReminderDeliveryKey, ReminderInboxRecord, ReminderSnooze } from './reminders/reminder-inbox';
+import type { ReminderDeliveryKey, ReminderInboxRecord, ReminderSnooze } from './reminders/reminder-records';
+import type { SearchResults } from './search/search-records';
 import * as savedFilters from './search/saved-filters';
 import * as searchChanges from './search/search-changes';
 import type { SavedFilterSummary } from './search/saved-filters';
 import type { SearchPreset } from './search/search-preset';
 import type { SyncConflictListOptions, SyncConflictRecord } from './activity/sync-conflict-records';
-import type { TaskAssigneeRecord, TaskCommentRecord, TaskReminderRecord } from './tasks/task-details';
 import * as viewPreferences from './view-preferences';
-import type { SearchResults } from './search/workspace-search';
-import type {
-  AddTaskOptions,
-  ArchivedTaskFilter,
-  CreateProjectOptions,
-  IncludeArchivedOption,
-  TaskRepository,
-  TaskUpdate,
-  ToggleCompletionOptions,
-  UpdateProjectOptions,
-} from './task-repository';
+import type { TaskRepository } from './task-repository';
 
 /**
  * The store-backed repository. It holds only the store and the clock; each concern lives in its own

@@ -13,7 +13,7 @@ import { TextBounds } from '../../data/database/text-bounds';
 import { FilterQuery } from '../../data/repositories/search/filter-query';
 import { searchPresets } from '../../data/repositories/search/search-preset';
 import type { TaskRecord } from '../../data/repositories/tasks/task-records';
-import type { SearchResults } from '../../data/repositories/search/workspace-search';
+import type { SearchResults } from '../../data/repositories/search/search-records';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import { checkBoundedText } from '../../ui/bounded-text';
 import { useShowDialog } from '../../ui/dialog-host';

@@ -6,7 +6,7 @@ import type { ProjectSummary } from '../../data/repositories/projects/project-re
 import type { SearchPreset } from '../../data/repositories/search/search-preset';
 import type { LabelSummary, TaskRecord } from '../../data/repositories/tasks/task-records';
 import { errorText } from '../../common/errors';
-import type { SearchResults } from '../../data/repositories/search/workspace-search';
+import type { SearchResults } from '../../data/repositories/search/search-records';
 import { ActivityPanel } from '../../ui/activity/activity-panel';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';

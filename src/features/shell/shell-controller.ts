@@ -9,8 +9,12 @@ import { AppUpdateState, type UpdateService } from '../../runtime/update-service
 import { trimText } from '../../common/text';
 import type { ProjectSummary } from '../../data/repositories/projects/project-records';
 import type { SavedFilterSummary } from '../../data/repositories/search/saved-filters';
-import type { LabelSummary, TaskRecord } from '../../data/repositories/tasks/task-records';
-import type { TaskRepository, ToggleCompletionOptions } from '../../data/repositories/task-repository';
+import type {
+  LabelSummary,
+  TaskRecord,
+  ToggleCompletionOptions,
+} from '../../data/repositories/tasks/task-records';
+import type { TaskRepository } from '../../data/repositories/task-repository';
 import { AppSection, appSectionFromName } from '../../ui/app-section';
 
 /** The navigation state of the main window, drawn anew whenever it changes. */

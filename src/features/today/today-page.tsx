@@ -13,7 +13,7 @@ import type { SectionViewProps } from '../../ui/page-props';
 import { startOfLocalDay } from '../../common/calendar-days';
 import { systemClock, type Clock } from '../../common/clock';
 import { errorText } from '../../common/errors';
-import type { ReminderInboxRecord } from '../../data/repositories/reminders/reminder-inbox';
+import type { ReminderInboxRecord } from '../../data/repositories/reminders/reminder-records';
 import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import type { TaskRepository } from '../../data/repositories/task-repository';
 import { rescheduleTasks } from './overdue-reschedule';

@@ -4,7 +4,7 @@ import { SectionsCompanion } from '../../database/tables/sections-table';
 import type { Payload } from '../journal/change-journal';
 import { enqueueMutation, logActivity } from '../journal/change-journal';
 import type { CommandScope } from '../journal/command-scope';
-import type { CreateProjectOptions, UpdateProjectOptions } from '../task-repository';
+import type { CreateProjectOptions, UpdateProjectOptions } from './project-records';
 
 // Names are trimmed here and refused by the row layer when empty or too long; descriptions are trimmed,
 // emojis and colours are stored as given.

@@ -2,8 +2,12 @@ import { map } from 'rxjs';
 import type { Observable } from 'rxjs';
 import type { AppDatabase } from '../../database/app-database';
 import type { ResultRow } from '../../database/query-executor';
-import type { ProjectFolderRecord, ProjectSummary, SectionSummary } from './project-records';
-import type { IncludeArchivedOption } from '../task-repository';
+import type {
+  IncludeArchivedOption,
+  ProjectFolderRecord,
+  ProjectSummary,
+  SectionSummary,
+} from './project-records';
 import { optionalNumber, optionalText } from '../tasks/task-row-mapping';
 
 // Open-task counts come from one grouped pass over the tasks, joined by key. The store has no index on

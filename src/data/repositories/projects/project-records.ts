@@ -31,3 +31,21 @@ export interface ProjectFolderRecord {
   readonly id: number;
   readonly name: string;
 }
+
+// What the project commands and reads take.
+
+export interface IncludeArchivedOption {
+  readonly includeArchived?: boolean;
+}
+
+export interface CreateProjectOptions {
+  readonly description?: string | null;
+  readonly emoji?: string | null;
+  readonly isPinned?: boolean;
+}
+
+/** Both are always written: leaving one out clears it. */
+export interface UpdateProjectOptions {
+  readonly description?: string | null;
+  readonly emoji?: string | null;
+}

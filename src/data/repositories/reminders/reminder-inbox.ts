@@ -6,29 +6,11 @@ import type { ResultRow } from '../../database/query-executor';
 import { enqueueMutation, logActivity } from '../journal/change-journal';
 import type { CommandScope } from '../journal/command-scope';
 import { readTask } from '../tasks/task-commands';
-import type { TaskRecord } from '../tasks/task-records';
 import { mapTaskRow, taskColumnList, taskJoins } from '../tasks/task-row-mapping';
+import type { ReminderDeliveryKey, ReminderInboxRecord, ReminderSnooze } from './reminder-records';
 
 // The today page's reminder inbox: deliveries the reminder scan recorded and nobody has acknowledged yet.
 // A delivery is one (task, reminder time) pair; the task's own reminder time may have moved on since.
-
-/** One open delivery: the task as it is now, the reminder time that was delivered, and when. */
-export interface ReminderInboxRecord {
-  readonly task: TaskRecord;
-  readonly reminderAt: Date;
-  readonly deliveredAt: Date;
-}
-
-/** Names one delivery: the task and the reminder time that was delivered. */
-export interface ReminderDeliveryKey {
-  readonly taskId: number;
-  readonly reminderAt: Date;
-}
-
-export interface ReminderSnooze extends ReminderDeliveryKey {
-  /** The task's new reminder time. */
-  readonly snoozeUntil: Date;
-}
 
 // Deliveries of one scan share a second: the later insert (the later reminder time) comes first.
 const pendingDeliveriesSql =

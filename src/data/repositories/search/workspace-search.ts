@@ -1,12 +1,11 @@
 import type { Clock } from '../../../common/clock';
 import { trimText } from '../../../common/text';
-import { field, recordOf } from '../../../common/value-record';
 import type { AppDatabase } from '../../database/app-database';
 import type { ResultRow } from '../../database/query-executor';
 import type { BindableValue } from '../../database/row-layer/column';
 import type { FilterQuery } from './filter-query';
 import { openCountsJoin, projectSummary } from '../projects/project-queries';
-import type { ProjectSummary } from '../projects/project-records';
+import { SearchResults } from './search-records';
 import { nonAsciiGlob, searchTextsSetup, searchTextsTable } from './search-texts';
 import type { SearchPreset } from './search-preset';
 import type { LabelSummary, TaskRecord } from '../tasks/task-records';
@@ -20,21 +19,6 @@ import { mapTaskRows, selectTasksSql, taskColumnList, taskJoins } from '../tasks
 
 export const searchResultLimit = 8;
 export const filterResultLimit = 500;
-
-/** Tasks, projects and labels found by one search, at most 8 of each. */
-export class SearchResults extends recordOf(
-  {
-    tasks: field<readonly TaskRecord[]>(),
-    /** Folder, description and emoji are not read (null). */
-    projects: field<readonly ProjectSummary[]>(),
-    labels: field<readonly LabelSummary[]>(),
-  },
-  { frozen: true },
-) {
-  get isEmpty(): boolean {
-    return this.tasks.length === 0 && this.projects.length === 0 && this.labels.length === 0;
-  }
-}
 
 const likeEscape = '\\';
 

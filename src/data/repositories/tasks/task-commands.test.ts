@@ -17,7 +17,7 @@ import {
   readJournal,
   rowCounts,
 } from '../../../../test/support/repository-fixtures';
-import type { AddTaskOptions, TaskUpdate } from '../task-repository';
+import type { AddTaskOptions, TaskUpdate } from './task-records';
 
 // The clock carries milliseconds; times read back from the store never do.
 const now = new Date(local(2026, 5, 14, 15).getTime() + 250);

@@ -7,7 +7,7 @@ import type { AppSectionSeed } from './app-section-seed';
 import { enqueueMutation, logActivity } from '../journal/change-journal';
 import type { CommandScope } from '../journal/command-scope';
 import { distinctInOrder, replaceTaskLabels } from './label-commands';
-import type { AddTaskOptions, TaskUpdate } from '../task-repository';
+import type { AddTaskOptions, TaskUpdate } from './task-records';
 
 /** The dates a new task gets from the section it is created from, when it was given none. */
 export function seedDefaultDates(

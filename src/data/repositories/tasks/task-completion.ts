@@ -4,7 +4,7 @@ import type { CommandScope } from '../journal/command-scope';
 import type { RecurringCompletionShift } from './recurrence';
 import { buildRecurringCompletionShift } from './recurrence';
 import { readTask } from './task-commands';
-import type { ToggleCompletionOptions } from '../task-repository';
+import type { ToggleCompletionOptions } from './task-records';
 
 /**
  * Completes or reopens a task. Completing an open recurring task moves it to its next cycle instead and

@@ -6,31 +6,12 @@ import type { AppDatabase } from '../../database/app-database';
 import type { ResultRow } from '../../database/query-executor';
 import type { CommandScope } from '../journal/command-scope';
 import { readTask } from './task-commands';
+import type { TaskAssigneeRecord, TaskCommentRecord, TaskReminderRecord } from './task-records';
 import { optionalNumber } from './task-row-mapping';
 
 // Comments, further reminders and assignees of a task: local to the device, never journalled. Texts are
 // stored as the editor sends them (it trims its fields and sends nothing blank). Rows added in the same
 // second keep the order they were added in.
-
-export interface TaskCommentRecord {
-  readonly id: number;
-  readonly authorLabel: string;
-  readonly body: string;
-}
-
-export interface TaskReminderRecord {
-  readonly id: number;
-  /** "datetime" (with a reminder time) or "before" (minutes before the due time); stored as given. */
-  readonly type: string;
-  readonly reminderAt: Date | null;
-  readonly minutesBefore: number | null;
-  readonly isDelivered: boolean;
-}
-
-export interface TaskAssigneeRecord {
-  readonly email: string;
-  readonly displayName: string;
-}
 
 function changedOrFail(changes: number, what: string, id: number): void {
   if (changes === 0) throw new StateError(`${what} not found: ${id}`);

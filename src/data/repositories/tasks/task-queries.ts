@@ -5,9 +5,8 @@ import { nextLocalMidnight, startOfLocalDay } from '../../../common/calendar-day
 import type { AppDatabase } from '../../database/app-database';
 import type { ResultRow } from '../../database/query-executor';
 import type { BindableValue } from '../../database/row-layer/column';
-import type { ArchivedTaskFilter } from '../task-repository';
+import type { ArchivedTaskFilter, TaskRecord, TodaySnapshot } from './task-records';
 import { openTasksOrder, openTasksWhere, watchSharedOpenTasks } from './open-task-list';
-import type { TaskRecord, TodaySnapshot } from './task-records';
 import { mapTaskRow, mapTaskRows, packedTasksSql, selectTasksSql, unpackTaskRows } from './task-row-mapping';
 
 // The live task lists. The lists cut from the open tasks filter each emission of the store's one shared
