@@ -19,9 +19,10 @@ const QuickTasksPage = page(() => import('../features/quick-tasks/quick-tasks-pa
 const SearchPage = page(() => import('../features/search/search-page'), 'SearchPage');
 const ActivityPage = page(() => import('../features/activity/activity-page'), 'ActivityPage');
 const ArchivePage = page(() => import('../features/archive/archive-page'), 'ArchivePage');
-const UpcomingSectionPage = page(() => import('./task-list-sections'), 'UpcomingSectionPage');
-const InboxSectionPage = page(() => import('./task-list-sections'), 'InboxSectionPage');
-const CompletedSectionPage = page(() => import('./task-list-sections'), 'CompletedSectionPage');
+const loadTaskLists = () => import('../features/task-lists/task-list-sections');
+const UpcomingSectionPage = page(() => import('./upcoming-section-page'), 'UpcomingSectionPage');
+const InboxSectionPage = page(loadTaskLists, 'InboxSectionPage');
+const CompletedSectionPage = page(loadTaskLists, 'CompletedSectionPage');
 
 /** While a page's chunk loads: a small spinner where the page will be. */
 function PageLoading() {

@@ -1,11 +1,9 @@
 import type { Observable } from 'rxjs';
-import type { TaskRecord } from '../data/repositories/tasks/task-records';
-import type { TaskRepository } from '../data/repositories/task-repository';
-import { NarrowUpcomingPage } from '../features/upcoming/narrow-upcoming-page';
-import { AppStrings } from '../ui/localization/app-strings';
-import type { SectionViewProps } from '../ui/page-props';
-import { TaskListPage } from '../ui/task-list/task-list-page';
-import { isDesktop, useWindowWidth } from '../ui/window-width';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
+import type { TaskRepository } from '../../data/repositories/task-repository';
+import { AppStrings } from '../../ui/localization/app-strings';
+import type { SectionViewProps } from '../../ui/page-props';
+import { TaskListPage } from '../../ui/task-list/task-list-page';
 
 /** One section's task list: its texts, its stream, and where it keeps its view mode (none: not kept). */
 interface SectionList {
@@ -70,9 +68,7 @@ export const CompletedSectionPage = (props: SectionViewProps) => (
   <SectionTaskList list={completed} props={props} />
 );
 
-/** The task list page from the desktop width, the narrow upcoming page below; each crossing swaps them. */
-export function UpcomingSectionPage(props: SectionViewProps) {
-  const wide = isDesktop(useWindowWidth());
-  if (!wide) return <NarrowUpcomingPage {...props} />;
-  return <SectionTaskList list={upcoming} props={props} />;
-}
+/** The upcoming section from the desktop width (below it the upcoming family's narrow page). */
+export const UpcomingListPage = (props: SectionViewProps) => (
+  <SectionTaskList list={upcoming} props={props} />
+);

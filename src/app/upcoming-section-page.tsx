@@ -1,0 +1,11 @@
+import { NarrowUpcomingPage } from '../features/upcoming/narrow-upcoming-page';
+import { UpcomingListPage } from '../features/task-lists/task-list-sections';
+import type { SectionViewProps } from '../ui/page-props';
+import { isDesktop, useWindowWidth } from '../ui/window-width';
+
+/** The task list page from the desktop width, the narrow upcoming page below; each crossing swaps them. */
+export function UpcomingSectionPage(props: SectionViewProps) {
+  const wide = isDesktop(useWindowWidth());
+  if (!wide) return <NarrowUpcomingPage {...props} />;
+  return <UpcomingListPage {...props} />;
+}
