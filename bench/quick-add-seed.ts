@@ -3,7 +3,7 @@
 // command quick add sends (`addTask` of a p1 inbox task) on that store with nothing listening: the
 // command's own commit, the baseline of the Enter-to-row figure. Those tasks are deleted again.
 import { AppDatabase } from '../src/data/database/app-database';
-import { AppSectionSeed } from '../src/data/repositories/app-section-seed';
+import { AppSectionSeed } from '../src/data/repositories/tasks/app-section-seed';
 import { SqlTaskRepository } from '../src/data/repositories/sql-task-repository';
 
 interface QuickAddSeed {

@@ -39,15 +39,15 @@ const ArchivePage = page(
   (m) => m.ArchivePage,
 );
 const UpcomingSectionPage = page(
-  () => import('./task-list-sections'),
+  () => import('./upcoming-section-page'),
   (m) => m.UpcomingSectionPage,
 );
 const InboxSectionPage = page(
-  () => import('./task-list-sections'),
+  () => import('../features/task-lists/task-list-sections'),
   (m) => m.InboxSectionPage,
 );
 const CompletedSectionPage = page(
-  () => import('./task-list-sections'),
+  () => import('../features/task-lists/task-list-sections'),
   (m) => m.CompletedSectionPage,
 );
 

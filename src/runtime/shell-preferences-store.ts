@@ -3,7 +3,7 @@ import {
   SearchPreset,
   searchPresetFromStorage,
   searchPresetToStorage,
-} from '../data/repositories/search-preset';
+} from '../data/repositories/search/search-preset';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppLocalePreference } from './app-locale-preference';
 import { AppOnboardingProfile } from './app-onboarding-profile';

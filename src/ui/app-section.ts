@@ -1,4 +1,4 @@
-import { AppSectionSeed } from '../data/repositories/app-section-seed';
+import { AppSectionSeed } from '../data/repositories/tasks/app-section-seed';
 
 /** The sections of the main window, in their order (sidebar, palette, More sheet). */
 export const AppSection = {

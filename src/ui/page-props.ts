@@ -6,10 +6,14 @@ import type { AuthSessionDiagnostics } from '../runtime/auth-session-client';
 import type { ShellSearchPreferences } from '../runtime/shell-preferences-store';
 import type { NotificationTransportMode } from '../data/reminders/notification-transport-mode';
 import type { ReminderService } from '../data/reminders/reminder-service';
-import type { ProjectSummary } from '../data/repositories/project-records';
-import type { SavedFilterSummary } from '../data/repositories/saved-filters';
-import type { LabelSummary, TaskRecord } from '../data/repositories/task-records';
-import type { TaskRepository, ToggleCompletionOptions } from '../data/repositories/task-repository';
+import type { ProjectSummary } from '../data/repositories/projects/project-records';
+import type { SavedFilterSummary } from '../data/repositories/search/saved-filters';
+import type {
+  LabelSummary,
+  TaskRecord,
+  ToggleCompletionOptions,
+} from '../data/repositories/tasks/task-records';
+import type { TaskRepository } from '../data/repositories/task-repository';
 import type { SyncService } from '../data/sync/sync-service';
 import type { AppSection } from './app-section';
 import type { ShowDialog } from './dialog-host';

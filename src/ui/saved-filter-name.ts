@@ -1,6 +1,6 @@
 import { trimText } from '../common/text';
 import { TextBounds } from '../data/database/text-bounds';
-import type { SearchPreset } from '../data/repositories/search-preset';
+import type { SearchPreset } from '../data/repositories/search/search-preset';
 
 /** The preset chips' labels as written; a saved filter's proposed name uses them untranslated. */
 export const presetLabels: Readonly<Record<SearchPreset, string>> = {

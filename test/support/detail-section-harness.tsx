@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import type { AppDatabase } from '../../src/data/database/app-database';
 import type { SqlTaskRepository } from '../../src/data/repositories/sql-task-repository';
-import type { TaskRecord } from '../../src/data/repositories/task-records';
+import type { TaskRecord } from '../../src/data/repositories/tasks/task-records';
 import { DialogHost } from '../../src/ui/dialog-host';
 import { NoticeHost, NoticeQueue } from '../../src/ui/notices';
 import { AppTheme } from '../../src/ui/theme/app-theme';

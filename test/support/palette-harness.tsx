@@ -8,9 +8,9 @@ import {
 } from '../../src/data/reminders/notification-gateway';
 import { NotificationTransportMode } from '../../src/data/reminders/notification-transport-mode';
 import { ReminderRunReport, type ReminderService } from '../../src/data/reminders/reminder-service';
-import type { ProjectSummary } from '../../src/data/repositories/project-records';
-import type { SavedFilterSummary } from '../../src/data/repositories/saved-filters';
-import type { LabelSummary, TaskRecord } from '../../src/data/repositories/task-records';
+import type { ProjectSummary } from '../../src/data/repositories/projects/project-records';
+import type { SavedFilterSummary } from '../../src/data/repositories/search/saved-filters';
+import type { LabelSummary, TaskRecord } from '../../src/data/repositories/tasks/task-records';
 import type { TaskRepository } from '../../src/data/repositories/task-repository';
 import type { SyncService } from '../../src/data/sync/sync-service';
 import { MemoryPreferenceStore } from '../../src/platform/preferences.fake';

@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { vi } from 'vitest';
-import type { ProjectSummary } from '../../src/data/repositories/project-records';
+import type { ProjectSummary } from '../../src/data/repositories/projects/project-records';
 import type { TaskRepository } from '../../src/data/repositories/task-repository';
 import type { ProjectDialogContext } from '../../src/features/projects/project-editor-context';
 import { DialogHost, useShowDialog, type ShowDialog } from '../../src/ui/dialog-host';

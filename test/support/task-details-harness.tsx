@@ -8,7 +8,7 @@ import { enGB } from 'date-fns/locale';
 import { useEffect } from 'react';
 import { Observable } from 'rxjs';
 import { vi } from 'vitest';
-import type { TaskRecord } from '../../src/data/repositories/task-records';
+import type { TaskRecord } from '../../src/data/repositories/tasks/task-records';
 import type { TaskRepository } from '../../src/data/repositories/task-repository';
 import { openTaskDetails } from '../../src/features/task-details/task-details-dialog';
 import { DialogHost, useShowDialog, type ShowDialog } from '../../src/ui/dialog-host';

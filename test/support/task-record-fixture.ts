@@ -1,4 +1,4 @@
-import type { TaskRecord } from '../../src/data/repositories/task-records';
+import type { TaskRecord } from '../../src/data/repositories/tasks/task-records';
 
 /** A task record for component tests, every field but those given at its plain default. */
 export function taskRecord(fields: Partial<TaskRecord> & { id: number }): TaskRecord {

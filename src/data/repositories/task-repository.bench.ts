@@ -16,8 +16,8 @@ import { AppDatabase } from '../database/app-database';
 import { nodeSqliteConnection, nodeSqlitePragmas } from '../database/connection/node-sqlite-connection';
 import type { BatchStatement } from '../database/query-executor';
 import { SqlTaskRepository } from './sql-task-repository';
-import { openTaskStatements } from './task-queries';
-import type { TaskRecord } from './task-records';
+import { openTaskStatements } from './tasks/task-queries';
+import type { TaskRecord } from './tasks/task-records';
 
 const today = new Date(2026, 4, 14, 10, 0, 0);
 const clock = () => new Date(today.getTime());

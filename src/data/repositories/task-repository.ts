@@ -1,80 +1,37 @@
 import type { Observable } from 'rxjs';
-import type { AppSectionSeed } from './app-section-seed';
-import type { ProjectFolderRecord, ProjectSummary, SectionSummary } from './project-records';
-import type { LabelSummary, TaskRecord, TodaySnapshot } from './task-records';
-import type { ActivityRecord } from './activity-records';
-import type { FilterQuery } from './filter-query';
-import type { ProductivitySnapshot } from './productivity';
-import type { ReminderDeliveryKey, ReminderInboxRecord, ReminderSnooze } from './reminder-inbox';
-import type { SavedFilterSummary } from './saved-filters';
-import type { SearchPreset } from './search-preset';
-import type { SyncConflictListOptions, SyncConflictRecord } from './sync-conflict-records';
-import type { TaskAssigneeRecord, TaskCommentRecord, TaskReminderRecord } from './task-details';
-import type { SearchResults } from './workspace-search';
+import type { ActivityRecord } from './activity/activity-records';
+import type { ProductivitySnapshot } from './activity/productivity';
+import type { SyncConflictListOptions, SyncConflictRecord } from './activity/sync-conflict-records';
+import type {
+  CreateProjectOptions,
+  IncludeArchivedOption,
+  ProjectFolderRecord,
+  ProjectSummary,
+  SectionSummary,
+  UpdateProjectOptions,
+} from './projects/project-records';
+import type { ReminderDeliveryKey, ReminderInboxRecord, ReminderSnooze } from './reminders/reminder-records';
+import type { FilterQuery } from './search/filter-query';
+import type { SavedFilterSummary } from './search/saved-filters';
+import type { SearchPreset } from './search/search-preset';
+import type { SearchResults } from './search/search-records';
+import type { AppSectionSeed } from './tasks/app-section-seed';
+import type {
+  AddTaskOptions,
+  ArchivedTaskFilter,
+  LabelSummary,
+  TaskAssigneeRecord,
+  TaskCommentRecord,
+  TaskRecord,
+  TaskReminderRecord,
+  TaskUpdate,
+  TodaySnapshot,
+  ToggleCompletionOptions,
+} from './tasks/task-records';
 
 // The screens' one gateway to the store, one interface per concern; `TaskRepository` joins them.
 // Every watch... call returns a new stream that delivers the current result and again after every
 // committed write to a table it reads. Every command is one transaction.
-
-export interface AddTaskOptions {
-  readonly dueAt?: Date | null;
-  /** Linked once each; the journal lists them in the order first given. */
-  readonly labelIds?: readonly number[];
-  readonly parentTaskId?: number | null;
-  /** 4 when not given. */
-  readonly priority?: number;
-  readonly recurrenceRule?: string | null;
-  readonly reminderAt?: Date | null;
-  /** Kept only together with a project. */
-  readonly sectionId?: number | null;
-  readonly startAt?: Date | null;
-}
-
-/** Every column `updateTask` writes: null clears the stored value. */
-export interface TaskUpdate {
-  readonly taskId: number;
-  readonly title: string;
-  readonly notes: string | null;
-  readonly projectId: number | null;
-  readonly sectionId: number | null;
-  readonly startAt: Date | null;
-  readonly dueAt: Date | null;
-  readonly deadlineAt: Date | null;
-  readonly durationMinutes: number | null;
-  readonly reminderAt: Date | null;
-  readonly recurrenceRule: string | null;
-  readonly priority: number;
-  /** The task's complete new label set. */
-  readonly labelIds: readonly number[];
-}
-
-export interface ToggleCompletionOptions {
-  /** True when not given: the subtasks in the other state follow the task. */
-  readonly includeSubtasks?: boolean;
-}
-
-/** Inclusive bounds of the archive; each only when given. */
-export interface ArchivedTaskFilter {
-  readonly from?: Date | null;
-  readonly projectId?: number | null;
-  readonly to?: Date | null;
-}
-
-export interface IncludeArchivedOption {
-  readonly includeArchived?: boolean;
-}
-
-export interface CreateProjectOptions {
-  readonly description?: string | null;
-  readonly emoji?: string | null;
-  readonly isPinned?: boolean;
-}
-
-/** Both are always written: leaving one out clears it. */
-export interface UpdateProjectOptions {
-  readonly description?: string | null;
-  readonly emoji?: string | null;
-}
 
 export interface TaskListQueries {
   /** Open top-level tasks outside archived projects and sections: undated last, then by due and creation time. */

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../database/app-database';
-import type { CommandScope } from './command-scope';
+import type { CommandScope } from './journal/command-scope';
 
 // The view mode a task list page remembers per scope ("view", "section.inbox" or "project.<id>", "list",
 // "board" or "calendar"). Local to the device: nothing is journalled. All three are plain texts here.

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import type { ProjectSummary } from '../../data/repositories/project-records';
+import type { ProjectSummary } from '../../data/repositories/projects/project-records';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { SideScroll } from '../../ui/side-scroll';
 import { AppColors } from '../../ui/theme/app-colors';

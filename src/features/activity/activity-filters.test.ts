@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityRecord } from '../../data/repositories/activity-records';
+import type { ActivityRecord } from '../../data/repositories/activity/activity-records';
 import { activityActors, groupActivity, isAboutProject, noChoices } from './activity-filters';
 
 const entry = (fields: Partial<ActivityRecord>): ActivityRecord => ({

@@ -1,4 +1,4 @@
-import type { ActivityRecord } from '../../data/repositories/activity-records';
+import type { ActivityRecord } from '../../data/repositories/activity/activity-records';
 import { eventProjectId } from '../../ui/activity/event-project-id';
 
 // What the activity page shows of the journal, as pure functions of the records and the three choices.

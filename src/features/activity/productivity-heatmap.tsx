@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import { memo } from 'react';
 import { localDayKey } from '../../common/local-time';
-import type { ProductivityDay } from '../../data/repositories/productivity';
+import type { ProductivityDay } from '../../data/repositories/activity/productivity';
 import { AppColors } from '../../ui/theme/app-colors';
 import { colorFromHex, cssColor } from '../../ui/tasks/task-labels';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ProductivityDay, ProductivitySnapshot } from '../../data/repositories/productivity';
+import type { ProductivityDay, ProductivitySnapshot } from '../../data/repositories/activity/productivity';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { dayBarHeight, emptyProductivitySnapshot, ProductivityPanel } from './productivity-panel';
 import { heatCellOpacity } from './productivity-heatmap';

@@ -9,7 +9,7 @@ import {
   type ProductivityDay,
   type ProductivitySnapshot,
   type ProjectCompletionRecord,
-} from '../../data/repositories/productivity';
+} from '../../data/repositories/activity/productivity';
 import { ActivityPanel } from '../../ui/activity/activity-panel';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useMemo, useState } from 'react';
 import { systemClock, type Clock } from '../../common/clock';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import type { ProjectQueries, TaskListQueries } from '../../data/repositories/task-repository';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';

@@ -1,10 +1,10 @@
 import { firstValueFrom } from 'rxjs';
 import { isBlank } from '../../common/text';
 import { NotificationTransportMode } from '../../data/reminders/notification-transport-mode';
-import type { ProjectSummary } from '../../data/repositories/project-records';
-import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
-import { SearchPreset } from '../../data/repositories/search-preset';
-import type { LabelSummary, TaskRecord } from '../../data/repositories/task-records';
+import type { ProjectSummary } from '../../data/repositories/projects/project-records';
+import type { SavedFilterSummary } from '../../data/repositories/search/saved-filters';
+import { SearchPreset } from '../../data/repositories/search/search-preset';
+import type { LabelSummary, TaskRecord } from '../../data/repositories/tasks/task-records';
 import {
   disabledTestNotice,
   failureNotice,

@@ -1,6 +1,6 @@
 import { isBlank, trimText } from '../../common/text';
-import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
-import { SearchPreset } from '../../data/repositories/search-preset';
+import type { SavedFilterSummary } from '../../data/repositories/search/saved-filters';
+import { SearchPreset } from '../../data/repositories/search/search-preset';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { fillText } from '../../ui/localization/composed-text';

@@ -10,7 +10,7 @@ import {
 import { local, openTestRepository } from '../../../test/support/repository-fixtures';
 import { renderDialogHost } from '../../../test/support/task-details-harness';
 import { NotificationTransportMode } from '../../data/reminders/notification-transport-mode';
-import { AppSectionSeed } from '../../data/repositories/app-section-seed';
+import { AppSectionSeed } from '../../data/repositories/tasks/app-section-seed';
 import type { SqlTaskRepository } from '../../data/repositories/sql-task-repository';
 import { StateError } from '../../common/errors';
 import { defaultShellSearchPreferences } from '../../runtime/shell-preferences-store';

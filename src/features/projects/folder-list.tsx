@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useId, useState } from 'react';
-import type { ProjectFolderRecord, ProjectSummary } from '../../data/repositories/project-records';
+import type { ProjectFolderRecord, ProjectSummary } from '../../data/repositories/projects/project-records';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';

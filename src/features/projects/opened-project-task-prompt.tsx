@@ -1,8 +1,8 @@
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
-import { AppSectionSeed } from '../../data/repositories/app-section-seed';
-import type { ProjectSummary } from '../../data/repositories/project-records';
+import { AppSectionSeed } from '../../data/repositories/tasks/app-section-seed';
+import type { ProjectSummary } from '../../data/repositories/projects/project-records';
 import type { TaskCommands } from '../../data/repositories/task-repository';
 import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { useDialogWrite } from '../../ui/dialog-write';

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ProjectSummary } from '../../data/repositories/project-records';
+import type { ProjectSummary } from '../../data/repositories/projects/project-records';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { local, openTestRepository, type TestRepository } from '../../../test/support/repository-fixtures';
 import {

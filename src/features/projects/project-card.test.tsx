@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SectionSummary } from '../../data/repositories/project-records';
+import type { SectionSummary } from '../../data/repositories/projects/project-records';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppTheme } from '../../ui/theme/app-theme';
 import { projectSummary } from '../../../test/support/project-dialog-harness';

@@ -12,7 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useId, useMemo } from 'react';
 import { trimText } from '../../common/text';
 import { TextBounds } from '../../data/database/text-bounds';
-import type { SectionSummary } from '../../data/repositories/project-records';
+import type { SectionSummary } from '../../data/repositories/projects/project-records';
 import type { BoundedText } from '../../ui/bounded-text';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';

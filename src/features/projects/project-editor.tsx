@@ -4,7 +4,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
-import type { ProjectSummary } from '../../data/repositories/project-records';
+import type { ProjectSummary } from '../../data/repositories/projects/project-records';
 import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { useDialogWrite } from '../../ui/dialog-write';
 import { AppStrings } from '../../ui/localization/app-strings';

@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { errorText } from '../../common/errors';
-import type { ProjectSummary } from '../../data/repositories/project-records';
-import { copyNameWithin } from '../../data/repositories/project-duplication';
+import type { ProjectSummary } from '../../data/repositories/projects/project-records';
+import { copyNameWithin } from '../../data/repositories/projects/project-duplication';
 import type { HistoryQueries } from '../../data/repositories/task-repository';
 import type { Clipboard } from '../../platform/clipboard';
 import { AppStrings } from '../../ui/localization/app-strings';

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useId, useMemo } from 'react';
-import type { ActivityRecord } from '../../data/repositories/activity-records';
-import type { ProjectSummary } from '../../data/repositories/project-records';
+import type { ActivityRecord } from '../../data/repositories/activity/activity-records';
+import type { ProjectSummary } from '../../data/repositories/projects/project-records';
 import type { HistoryQueries } from '../../data/repositories/task-repository';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';

@@ -1,4 +1,4 @@
-import type { ActivityRecord } from '../../data/repositories/activity-records';
+import type { ActivityRecord } from '../../data/repositories/activity/activity-records';
 import { eventProjectId } from '../../ui/activity/event-project-id';
 
 /** Events of the project itself (by their entity) and of its tasks and sections (by their payload). */

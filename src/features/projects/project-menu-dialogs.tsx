@@ -9,7 +9,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import { useId, useState, type ReactNode } from 'react';
-import type { ProjectFolderRecord, ProjectSummary } from '../../data/repositories/project-records';
+import type { ProjectFolderRecord, ProjectSummary } from '../../data/repositories/projects/project-records';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { AppColors } from '../../ui/theme/app-colors';

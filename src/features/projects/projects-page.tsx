@@ -3,7 +3,7 @@ import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutl
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ProjectFolderRecord, ProjectSummary } from '../../data/repositories/project-records';
+import type { ProjectFolderRecord, ProjectSummary } from '../../data/repositories/projects/project-records';
 import { useClipboard } from '../../ui/clipboard-context';
 import { useShowDialog } from '../../ui/dialog-host';
 import { useLiveQuery } from '../../ui/live-query';

@@ -1,7 +1,7 @@
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
-import type { SectionSummary } from '../../data/repositories/project-records';
+import type { SectionSummary } from '../../data/repositories/projects/project-records';
 import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { useDialogWrite } from '../../ui/dialog-write';
 import { confirmOnEnter, EditorActions } from '../../ui/editor-actions';

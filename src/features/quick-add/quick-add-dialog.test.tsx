@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failInsertsInto, local, openTestRepository } from '../../../test/support/repository-fixtures';
 import { fixedClock } from '../../../test/support/store-fixtures';
 import type { SqlTaskRepository } from '../../data/repositories/sql-task-repository';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import type { AppSection } from '../../ui/app-section';
 import { DialogHost, useShowDialog, type ShowDialog } from '../../ui/dialog-host';
 import { AppStrings, type AppLanguage } from '../../ui/localization/app-strings';

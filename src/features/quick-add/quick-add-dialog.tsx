@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { systemClock, type Clock } from '../../common/clock';
 import { errorText } from '../../common/errors';
 import { trimText } from '../../common/text';
-import type { SectionSummary } from '../../data/repositories/project-records';
+import type { SectionSummary } from '../../data/repositories/projects/project-records';
 import type { LabelOperations, ProjectQueries } from '../../data/repositories/task-repository';
 import { appSectionSeed } from '../../ui/app-section';
 import { announce } from '../../ui/live-announcer';

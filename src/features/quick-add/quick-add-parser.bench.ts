@@ -2,8 +2,8 @@
 // dialog parses on every keystroke, so a parse should stay far below a frame even with many names.
 
 import { test } from 'vitest';
-import type { ProjectSummary, SectionSummary } from '../../data/repositories/project-records';
-import type { LabelSummary } from '../../data/repositories/task-records';
+import type { ProjectSummary, SectionSummary } from '../../data/repositories/projects/project-records';
+import type { LabelSummary } from '../../data/repositories/tasks/task-records';
 import { QuickAddParser, type QuickAddParseContext } from './quick-add-parser';
 
 const words = [

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { trimText } from '../../common/text';
-import type { ProjectSummary, SectionSummary } from '../../data/repositories/project-records';
-import type { LabelSummary } from '../../data/repositories/task-records';
+import type { ProjectSummary, SectionSummary } from '../../data/repositories/projects/project-records';
+import type { LabelSummary } from '../../data/repositories/tasks/task-records';
 import { setTimeZone, testTimeZones } from '../../../test/support/time-zone';
 import { QuickAddParser, type QuickAddParseContext } from './quick-add-parser';
 

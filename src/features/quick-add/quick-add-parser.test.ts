@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseIsoDateTime, toLocalIsoString } from '../../common/local-time';
-import type { ProjectSummary, SectionSummary } from '../../data/repositories/project-records';
-import type { LabelSummary } from '../../data/repositories/task-records';
+import type { ProjectSummary, SectionSummary } from '../../data/repositories/projects/project-records';
+import type { LabelSummary } from '../../data/repositories/tasks/task-records';
 import { setTimeZone, testTimeZones } from '../../../test/support/time-zone';
 import { QuickAddParser, type QuickAddParseContext, type QuickAddParseResult } from './quick-add-parser';
 

@@ -5,8 +5,8 @@
 import { atLocalTime } from '../../common/calendar-days';
 import type { Clock } from '../../common/clock';
 import { field, recordOf, type FieldsOf } from '../../common/value-record';
-import type { LabelSummary } from '../../data/repositories/task-records';
-import type { ProjectSummary, SectionSummary } from '../../data/repositories/project-records';
+import type { LabelSummary } from '../../data/repositories/tasks/task-records';
+import type { ProjectSummary, SectionSummary } from '../../data/repositories/projects/project-records';
 import { isValidDate, today } from './quick-add-dates';
 import { NamePatterns } from './quick-add-names';
 import {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useRef, useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
-import type { ProjectFolderRecord } from '../../data/repositories/project-records';
+import type { ProjectFolderRecord } from '../../data/repositories/projects/project-records';
 import type { ProjectCommands, ProjectFolderCommands } from '../../data/repositories/task-repository';
 import { checkBoundedText } from '../../ui/bounded-text';
 import { ChoiceSelect, idKey } from '../../ui/choice-select';

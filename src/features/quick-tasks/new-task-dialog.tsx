@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
 import { of } from 'rxjs';
 import { TextBounds } from '../../data/database/text-bounds';
-import type { ProjectSummary } from '../../data/repositories/project-records';
-import { AppSectionSeed } from '../../data/repositories/app-section-seed';
+import type { ProjectSummary } from '../../data/repositories/projects/project-records';
+import { AppSectionSeed } from '../../data/repositories/tasks/app-section-seed';
 import type { ProjectQueries, TaskCommands } from '../../data/repositories/task-repository';
 import { checkBoundedText } from '../../ui/bounded-text';
 import { ChoiceSelect, idKey } from '../../ui/choice-select';

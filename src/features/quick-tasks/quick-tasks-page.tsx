@@ -11,7 +11,7 @@ import type {
   ProjectFolderRecord,
   ProjectSummary,
   SectionSummary,
-} from '../../data/repositories/project-records';
+} from '../../data/repositories/projects/project-records';
 import type {
   ProjectCommands,
   ProjectFolderCommands,

@@ -6,7 +6,7 @@ import type {
   ProjectFolderRecord,
   ProjectSummary,
   SectionSummary,
-} from '../../data/repositories/project-records';
+} from '../../data/repositories/projects/project-records';
 import { ChoiceSelect, idKey } from '../../ui/choice-select';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';

@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { insertTask, local, openTestRepository } from '../../../test/support/repository-fixtures';
 import { showSearchPage } from '../../../test/support/search-page-harness';
 import { ProjectsCompanion } from '../../data/database/tables/projects-table';
-import { FilterQuery } from '../../data/repositories/filter-query';
+import { FilterQuery } from '../../data/repositories/search/filter-query';
 import type { TaskRepository } from '../../data/repositories/task-repository';
 import { DialogHost, useShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { errorText } from '../../common/errors';
 import { trimText } from '../../common/text';
-import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
+import type { SavedFilterSummary } from '../../data/repositories/search/saved-filters';
 import type { SavedFilterOperations } from '../../data/repositories/task-repository';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import type { ShowDialog } from '../../ui/dialog-host';

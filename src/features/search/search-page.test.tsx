@@ -3,13 +3,12 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { insertTask, local, openTestRepository } from '../../../test/support/repository-fixtures';
 import { showSearchPage } from '../../../test/support/search-page-harness';
-import type { SearchPreset } from '../../data/repositories/search-preset';
-import type { SearchResults } from '../../data/repositories/workspace-search';
+import type { SearchPreset } from '../../data/repositories/search/search-preset';
+import type { SearchResults } from '../../data/repositories/search/search-records';
+import type { TaskRecord, TaskUpdate } from '../../data/repositories/tasks/task-records';
 import { defaultShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import { StateError } from '../../common/errors';
-import { AppSectionSeed } from '../../data/repositories/app-section-seed';
-import type { TaskRecord } from '../../data/repositories/task-records';
-import type { TaskUpdate } from '../../data/repositories/task-repository';
+import { AppSectionSeed } from '../../data/repositories/tasks/app-section-seed';
 import { AppStrings } from '../../ui/localization/app-strings';
 
 const now = local(2026, 3, 16, 9, 30);

@@ -1,4 +1,4 @@
-import type { SearchPreset } from '../../data/repositories/search-preset';
+import type { SearchPreset } from '../../data/repositories/search/search-preset';
 import { isWhiteSpaceCode } from '../../common/text';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import { countedText } from '../../ui/localization/composed-text';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NotificationPermissionState } from '../../data/reminders/notification-gateway';
 import { ActivityEventsCompanion } from '../../data/database/tables/activity-events-table';
 import { SyncConflictsCompanion } from '../../data/database/tables/sync-conflicts-table';
-import type { ActivityRecord } from '../../data/repositories/activity-records';
+import type { ActivityRecord } from '../../data/repositories/activity/activity-records';
 import { emptySyncStatus } from '../../data/sync/sync-service';
 import { ReminderHealthBanner } from '../../ui/banners/reminder-health-banner';
 import { AppStrings } from '../../ui/localization/app-strings';

@@ -15,7 +15,7 @@ import Card from '@mui/material/Card';
 import { isBlank } from '../../common/text';
 import type { NotificationPermissionState } from '../../data/reminders/notification-gateway';
 import type { ReminderStatus } from '../../data/reminders/reminder-service';
-import type { ActivityRecord } from '../../data/repositories/activity-records';
+import type { ActivityRecord } from '../../data/repositories/activity/activity-records';
 import type { HistoryQueries } from '../../data/repositories/task-repository';
 import { useAppServices } from '../../ui/app-services';
 import { ActivityRow } from '../../ui/activity/activity-rows';

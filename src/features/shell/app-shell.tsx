@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { errorText } from '../../common/errors';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import { DialogHost, useShowDialog } from '../../ui/dialog-host';
 import { ScheduleDatePickerHost } from '../../ui/tasks/schedule-date-picker';
 import { AppSection, appSectionLabel } from '../../ui/app-section';

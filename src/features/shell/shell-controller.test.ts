@@ -4,9 +4,9 @@ import { Deferred, FakeUpdateService, flush } from '../../../test/support/app-ro
 import { AppStrings } from '../../ui/localization/app-strings';
 import { ShellPreferencesStore, shellKeys } from '../../runtime/shell-preferences-store';
 import { AppUpdateState, AppUpdateStatus } from '../../runtime/update-service';
-import type { ProjectSummary } from '../../data/repositories/project-records';
-import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
-import type { LabelSummary, TaskRecord } from '../../data/repositories/task-records';
+import type { ProjectSummary } from '../../data/repositories/projects/project-records';
+import type { SavedFilterSummary } from '../../data/repositories/search/saved-filters';
+import type { LabelSummary, TaskRecord } from '../../data/repositories/tasks/task-records';
 import type { TaskRepository } from '../../data/repositories/task-repository';
 import { MemoryPreferenceStore } from '../../platform/preferences.fake';
 import { AppSection } from '../../ui/app-section';

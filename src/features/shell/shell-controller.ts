@@ -7,16 +7,15 @@ import {
 } from '../../runtime/shell-preferences-store';
 import { AppUpdateState, type UpdateService } from '../../runtime/update-service';
 import { trimText } from '../../common/text';
-import type { ProjectSummary } from '../../data/repositories/project-records';
-import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
-import type { LabelSummary, TaskRecord } from '../../data/repositories/task-records';
+import type { ProjectSummary } from '../../data/repositories/projects/project-records';
+import type { SavedFilterSummary } from '../../data/repositories/search/saved-filters';
+import type { LabelSummary, TaskRecord } from '../../data/repositories/tasks/task-records';
 import type {
   LabelOperations,
   ProjectQueries,
   SavedFilterOperations,
   TaskCommands,
   TaskListQueries,
-  ToggleCompletionOptions,
 } from '../../data/repositories/task-repository';
 
 /** The palette's live lists and the shell's completion toggle. */
@@ -27,6 +26,7 @@ export type ShellRepository = ProjectQueries &
   Pick<TaskListQueries, 'getTask'>;
 import { AppSection, appSectionFromName } from '../../ui/app-section';
 import { TypedAhead } from '../../ui/typed-ahead';
+import type { ToggleCompletionOptions } from '../../data/repositories/tasks/task-records';
 
 /** The navigation state of the main window, drawn anew whenever it changes. */
 export interface ShellState {

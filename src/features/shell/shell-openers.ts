@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { NotificationTransportMode } from '../../data/reminders/notification-transport-mode';
 import type { ReminderService } from '../../data/reminders/reminder-service';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import type { TaskRepository } from '../../data/repositories/task-repository';
 import type { SyncService } from '../../data/sync/sync-service';
 import type { AuthSessionDiagnostics } from '../../runtime/auth-session-client';

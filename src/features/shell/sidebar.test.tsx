@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ProjectSummary } from '../../data/repositories/project-records';
+import type { ProjectSummary } from '../../data/repositories/projects/project-records';
 import type { TaskRepository } from '../../data/repositories/task-repository';
 import { AppSection } from '../../ui/app-section';
 import { AppStrings } from '../../ui/localization/app-strings';

@@ -10,7 +10,7 @@ import { AppTooltip } from '../../ui/app-tooltip';
 import { SidebarSearchField } from './sidebar-search-field';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
-import type { ProjectSummary } from '../../data/repositories/project-records';
+import type { ProjectSummary } from '../../data/repositories/projects/project-records';
 import type { ProjectQueries } from '../../data/repositories/task-repository';
 import { colorFromHex, cssColor } from '../../ui/tasks/task-labels';
 import { AppSection, appSectionLabel, appSections } from '../../ui/app-section';

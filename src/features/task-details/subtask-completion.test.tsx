@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { local, openTestRepository } from '../../../test/support/repository-fixtures';
 import { button, openEditor, setWindowWidth } from '../../../test/support/task-details-harness';
-import { AppSectionSeed } from '../../data/repositories/app-section-seed';
+import { AppSectionSeed } from '../../data/repositories/tasks/app-section-seed';
 import type { SqlTaskRepository } from '../../data/repositories/sql-task-repository';
 import { AppStrings, type AppLanguage } from '../../ui/localization/app-strings';
 import { openSubtasksQuestion } from './subtask-completion';

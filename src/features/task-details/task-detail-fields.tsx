@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { useMemo } from 'react';
 import { map, of, type Observable } from 'rxjs';
-import type { ProjectSummary, SectionSummary } from '../../data/repositories/project-records';
+import type { ProjectSummary, SectionSummary } from '../../data/repositories/projects/project-records';
 import type { ProjectQueries } from '../../data/repositories/task-repository';
 import { ChoiceSelect } from '../../ui/choice-select';
 import { useLiveQuery } from '../../ui/live-query';

@@ -1,4 +1,4 @@
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import type { TaskDetailOperations } from '../../data/repositories/task-repository';
 import { TaskAssigneesSection } from './task-assignees-section';
 import { TaskCommentsSection } from './task-comments-section';

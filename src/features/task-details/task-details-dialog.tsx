@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { errorText, StateError } from '../../common/errors';
-import type { LabelSummary, TaskRecord } from '../../data/repositories/task-records';
+import type { LabelSummary, TaskRecord } from '../../data/repositories/tasks/task-records';
 import type { TaskDetailsContext } from '../../ui/page-props';
 import { surfaceKindNow } from '../../ui/surface';
 import { TaskDetailsEditor } from './task-details-editor';

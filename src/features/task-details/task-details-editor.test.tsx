@@ -12,7 +12,7 @@ import {
   setWindowWidth,
 } from '../../../test/support/task-details-harness';
 import type { AppDatabase } from '../../data/database/app-database';
-import { AppSectionSeed } from '../../data/repositories/app-section-seed';
+import { AppSectionSeed } from '../../data/repositories/tasks/app-section-seed';
 import type { SqlTaskRepository } from '../../data/repositories/sql-task-repository';
 import { AppStrings, type AppLanguage } from '../../ui/localization/app-strings';
 import { openTaskDetails } from './task-details-dialog';

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { firstValueFrom } from 'rxjs';
 import { errorText, StateError } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
-import type { LabelSummary, TaskRecord } from '../../data/repositories/task-records';
+import type { LabelSummary, TaskRecord } from '../../data/repositories/tasks/task-records';
 import { checkBoundedText } from '../../ui/bounded-text';
 import { useDialogWrite } from '../../ui/dialog-write';
 import { AppStrings } from '../../ui/localization/app-strings';

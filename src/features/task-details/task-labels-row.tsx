@@ -2,7 +2,7 @@ import LabelOutlinedIcon from '@mui/icons-material/LabelOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import type { LabelSummary } from '../../data/repositories/task-records';
+import type { LabelSummary } from '../../data/repositories/tasks/task-records';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { ColorDot } from './label-picker';
 

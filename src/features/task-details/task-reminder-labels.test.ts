@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { local } from '../../../test/support/repository-fixtures';
 import { taskRecord } from '../../../test/support/task-record-fixture';
-import type { TaskReminderRecord } from '../../data/repositories/task-details';
+import type { TaskReminderRecord } from '../../data/repositories/tasks/task-records';
 import { AppStrings } from '../../ui/localization/app-strings';
 import {
   canSaveReminder,

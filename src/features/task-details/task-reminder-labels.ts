@@ -1,6 +1,5 @@
 import { addCalendarDays, isSameLocalDay } from '../../common/calendar-days';
-import type { TaskReminderRecord } from '../../data/repositories/task-details';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord, TaskReminderRecord } from '../../data/repositories/tasks/task-records';
 import type { PickerRange } from '../../ui/pickers';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { clockTime } from '../../ui/tasks/task-labels';

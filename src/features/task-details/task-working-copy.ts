@@ -1,6 +1,5 @@
-import type { ProjectSummary, SectionSummary } from '../../data/repositories/project-records';
-import type { TaskRecord } from '../../data/repositories/task-records';
-import type { TaskUpdate } from '../../data/repositories/task-repository';
+import type { ProjectSummary, SectionSummary } from '../../data/repositories/projects/project-records';
+import type { TaskRecord, TaskUpdate } from '../../data/repositories/tasks/task-records';
 import { trimText } from '../../common/text';
 
 // The editor's working copy: made from the task when the editor opens, changed only by its controls, and

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import type { TaskCommands, TaskListQueries } from '../../data/repositories/task-repository';
 import { rescheduledDueAt } from './today-labels';
 

@@ -11,7 +11,7 @@ import { AppColors } from '../../ui/theme/app-colors';
 import { systemClock, type Clock } from '../../common/clock';
 import { errorText } from '../../common/errors';
 import { isBlank } from '../../common/text';
-import type { ReminderInboxRecord } from '../../data/repositories/reminder-inbox';
+import type { ReminderInboxRecord } from '../../data/repositories/reminders/reminder-records';
 import { reminderInboxMeta, snoozeFromNow, snoozeLabel, tomorrowMorning } from './today-labels';
 import { useStillShown } from '../../ui/still-shown';
 

@@ -2,7 +2,7 @@ import { AppStrings } from '../../ui/localization/app-strings';
 import { clockTime, monthShort, weekdayShort } from '../../ui/tasks/task-labels';
 import { addLocalDays, atLocalTime, isoWeekday } from '../../common/calendar-days';
 import { isBlank } from '../../common/text';
-import type { ReminderInboxRecord } from '../../data/repositories/reminder-inbox';
+import type { ReminderInboxRecord } from '../../data/repositories/reminders/reminder-records';
 import { fillText } from '../../ui/localization/composed-text';
 
 const minuteMs = 60_000;

@@ -13,8 +13,8 @@ import type { SectionViewProps } from '../../ui/page-props';
 import { startOfLocalDay } from '../../common/calendar-days';
 import { systemClock, type Clock } from '../../common/clock';
 import { errorText } from '../../common/errors';
-import type { ReminderInboxRecord } from '../../data/repositories/reminder-inbox';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { ReminderInboxRecord } from '../../data/repositories/reminders/reminder-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import type {
   ReminderInboxOperations,
   TaskCommands,

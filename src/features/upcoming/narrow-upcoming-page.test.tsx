@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { insertTask, local, openTestRepository } from '../../../test/support/repository-fixtures';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppTheme } from '../../ui/theme/app-theme';
-import { AppSectionSeed } from '../../data/repositories/app-section-seed';
+import { AppSectionSeed } from '../../data/repositories/tasks/app-section-seed';
 import type { TaskRepository } from '../../data/repositories/task-repository';
 import { NarrowUpcomingPage } from './narrow-upcoming-page';
 

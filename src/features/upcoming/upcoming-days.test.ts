@@ -3,7 +3,7 @@ import { local } from '../../../test/support/repository-fixtures';
 import { taskRecord } from '../../../test/support/task-record-fixture';
 import { inTimeZone, testTimeZones } from '../../../test/support/time-zone';
 import { AppStrings } from '../../ui/localization/app-strings';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import { layoutUpcoming, upcomingHeaderTitle, weekStripDays } from './upcoming-days';
 
 afterEach(() => AppStrings.setCurrentLocale('ru'));

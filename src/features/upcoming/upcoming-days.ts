@@ -6,7 +6,7 @@ import {
   isSameLocalDay,
   startOfLocalDay,
 } from '../../common/calendar-days';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 
 // The narrow upcoming page's own name tables: capitalised strip names and Russian header months with a
 // period (unlike the shared abbreviations), chosen by the interface language, never translated.

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { SyncConflictRecord } from '../../data/repositories/sync-conflict-records';
+import type { SyncConflictRecord } from '../../data/repositories/activity/sync-conflict-records';
 import { AppStrings } from '../localization/app-strings';
 import { ActivityPanel } from './activity-panel';
 import { activityDotColor, ActivityRow, conflictLine, SyncConflictRow } from './activity-rows';

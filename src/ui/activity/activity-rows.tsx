@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import type { ActivityRecord } from '../../data/repositories/activity-records';
-import type { SyncConflictRecord } from '../../data/repositories/sync-conflict-records';
+import type { ActivityRecord } from '../../data/repositories/activity/activity-records';
+import type { SyncConflictRecord } from '../../data/repositories/activity/sync-conflict-records';
 import { formatDateTime } from '../health/diagnostic-format';
 import { AppStrings } from '../localization/app-strings';
 import { AppText } from '../localization/app-text';

@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { memo, useId, useState } from 'react';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import { AppStrings } from '../localization/app-strings';
 import { AppText } from '../localization/app-text';
 import { AppColors } from '../theme/app-colors';

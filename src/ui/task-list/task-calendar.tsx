@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { addLocalDays, isoWeekday, isSameLocalDay, startOfLocalDay } from '../../common/calendar-days';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import { AppStrings } from '../localization/app-strings';
 import { AppText } from '../localization/app-text';
 import { bringIntoRow, SideScroll } from '../side-scroll';

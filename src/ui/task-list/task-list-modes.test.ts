@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import { AppStrings } from '../localization/app-strings';
 import { TaskGroupMode } from '../tasks/task-group-mode';
 import { inTimeZone } from '../../../test/support/time-zone';

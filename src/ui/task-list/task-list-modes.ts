@@ -1,6 +1,6 @@
 import { calendarDaysBetween } from '../../common/calendar-days';
 import { localDayKey } from '../../common/local-time';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import { AppStrings, type AppLanguage } from '../localization/app-strings';
 import { TaskGroupMode } from '../tasks/task-group-mode';
 import { noDueDateLabel } from '../tasks/task-labels';

@@ -9,7 +9,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { memo, useId, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { followSort, type SortStep } from '../../common/ordered-changes';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import type { ViewPreferenceOperations } from '../../data/repositories/task-repository';
 import { useLiveQuery } from '../live-query';
 import { AppStrings, type AppLanguage } from '../localization/app-strings';

@@ -10,7 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import { AppText } from '../localization/app-text';
 import { AppColors } from '../theme/app-colors';
 import { DateDivider, TaskLine, type TaskRowCallbacks } from '../tasks/task-rows';

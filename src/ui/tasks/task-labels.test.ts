@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../localization/app-strings';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import { inTimeZone, testTimeZones } from '../../../test/support/time-zone';
 import {
   colorFromHex,

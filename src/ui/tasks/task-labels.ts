@@ -1,7 +1,7 @@
 import { AppStrings } from '../localization/app-strings';
 import { AppColors } from '../theme/app-colors';
-import type { ProjectSummary, SectionSummary } from '../../data/repositories/project-records';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { ProjectSummary, SectionSummary } from '../../data/repositories/projects/project-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import { recurrenceRuleLabel } from './recurrence-labels';
 
 export { recurrenceRuleLabel };

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../localization/app-strings';
 import { AppTheme } from '../theme/app-theme';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import { taskRecord } from '../../../test/support/task-record-fixture';
 import { TaskGroupMode } from './task-group-mode';
 import { AddTaskRow, GroupedTaskRows, TaskGroup, TaskRows } from './task-rows';

@@ -10,7 +10,7 @@ import { completionToggleProps, useFocusKeptInList } from './completion-toggle';
 import { focusIdAttribute } from '../focus-return';
 import type { MenuPlace } from './task-line-menu';
 import { isBlank } from '../../common/text';
-import type { TaskRecord } from '../../data/repositories/task-records';
+import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import { AppColorScheme, AppColors } from '../theme/app-colors';
 import { usesCompactRows, useWindowWidth } from '../window-width';
 import { TaskGroupMode } from './task-group-mode';

@@ -1,0 +1,104 @@
+import { map } from 'rxjs';
+import type { Observable } from 'rxjs';
+import type { AppDatabase } from '../../database/app-database';
+import type { ResultRow } from '../../database/query-executor';
+import type {
+  IncludeArchivedOption,
+  ProjectFolderRecord,
+  ProjectSummary,
+  SectionSummary,
+} from './project-records';
+import { optionalNumber, optionalText } from '../tasks/task-row-mapping';
+
+// Open-task counts come from one grouped pass over the tasks, joined by key. The store has no index on
+// tasks, so joining tasks row by row made SQLite build a throwaway index of every task on each read, and
+// these lists are read again after every task write (about 80 ms at 100,000 tasks in the browser). A
+// project or section without open tasks finds no group and counts 0.
+
+const projectColumns =
+  'p.id, p.name, p.color_hex, p.is_pinned, p.is_archived, p.folder_id, p.description, p.emoji';
+
+/** Open tasks per value of `column` (`project_id` or `section_id`), as `t.open_count`. */
+export function openCountsJoin(column: 'project_id' | 'section_id', owner: 'p' | 's'): string {
+  return (
+    ` LEFT JOIN (SELECT t.${column}, COUNT(t.id) AS open_count FROM tasks t` +
+    ` WHERE t.is_completed = 0 AND t.is_deleted = 0 AND t.${column} IS NOT NULL GROUP BY t.${column}) t` +
+    ` ON t.${column} = ${owner}.id`
+  );
+}
+
+function projectsSql(includeArchived: boolean): string {
+  return (
+    `SELECT ${projectColumns}, COALESCE(t.open_count, 0) AS open_count FROM projects p` +
+    openCountsJoin('project_id', 'p') +
+    (includeArchived ? '' : ' WHERE p.is_archived = 0') +
+    ' ORDER BY p.is_pinned DESC, p.name COLLATE NOCASE'
+  );
+}
+
+const sectionColumns = 's.id, s.project_id, s.name, s.sort_order, s.is_archived';
+
+function sectionsSql(includeArchived: boolean): string {
+  return (
+    `SELECT ${sectionColumns}, COALESCE(t.open_count, 0) AS open_count FROM sections s` +
+    openCountsJoin('section_id', 's') +
+    ' WHERE s.project_id = ?' +
+    (includeArchived ? '' : ' AND s.is_archived = 0') +
+    ' ORDER BY s.sort_order ASC, s.name COLLATE NOCASE'
+  );
+}
+
+/** A project row; columns a query leaves out (folder, description, emoji) read as null. */
+export function projectSummary(row: ResultRow): ProjectSummary {
+  return {
+    id: Number(row.id),
+    name: String(row.name),
+    colorHex: String(row.color_hex),
+    openTaskCount: Number(row.open_count),
+    isPinned: Number(row.is_pinned) !== 0,
+    isArchived: Number(row.is_archived) !== 0,
+    folderId: optionalNumber(row.folder_id),
+    description: optionalText(row.description),
+    emoji: optionalText(row.emoji),
+  };
+}
+
+function sectionSummary(row: ResultRow): SectionSummary {
+  return {
+    id: Number(row.id),
+    projectId: Number(row.project_id),
+    name: String(row.name),
+    sortOrder: Number(row.sort_order),
+    openTaskCount: Number(row.open_count),
+    isArchived: Number(row.is_archived) !== 0,
+  };
+}
+
+export function watchProjects(
+  db: AppDatabase,
+  options: IncludeArchivedOption = {},
+): Observable<readonly ProjectSummary[]> {
+  return db
+    .watch(projectsSql(options.includeArchived ?? false), [], { readsFrom: [db.projects, db.tasks] })
+    .pipe(map((rows) => rows.map(projectSummary)));
+}
+
+export function watchSectionsForProject(
+  db: AppDatabase,
+  projectId: number,
+  options: IncludeArchivedOption = {},
+): Observable<readonly SectionSummary[]> {
+  return db
+    .watch(sectionsSql(options.includeArchived ?? false), [projectId], {
+      readsFrom: [db.sections, db.tasks],
+    })
+    .pipe(map((rows) => rows.map(sectionSummary)));
+}
+
+export function watchProjectFolders(db: AppDatabase): Observable<readonly ProjectFolderRecord[]> {
+  return db
+    .watch('SELECT * FROM project_folders ORDER BY sort_order ASC, id ASC', [], {
+      readsFrom: [db.projectFolders],
+    })
+    .pipe(map((rows) => rows.map((row) => ({ id: Number(row.id), name: String(row.name) }))));
+}

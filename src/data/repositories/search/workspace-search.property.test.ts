@@ -1,0 +1,157 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../database/app-database';
+import type { BindableValue } from '../../database/row-layer/column';
+import { local, openTestRepository } from '../../../../test/support/repository-fixtures';
+import type { SearchPreset } from './search-preset';
+
+// The search reads folded copies of the texts kept by triggers; here every answer is checked against the
+// plain statement that folds each value with LOWER as it reads it, after writes of every kind in between.
+
+// Letters whose folding is not one to one: Kelvin sign, dotted and dotless i, final sigma, sharp s.
+const letters = [...'aAbBiIkKsSßẞ', ...'рРаАёЁдДйЙ', ...'σΣςάΆοΟΐ', ...'ıİşŞğĞçÇ', ...' %_'];
+const text = (minLength: number, maxLength: number) =>
+  fc.string({ unit: fc.constantFrom(...letters), minLength, maxLength });
+
+const taskFields = fc.record({
+  title: text(1, 6),
+  notes: fc.option(text(0, 6)),
+  completed: fc.boolean(),
+  deleted: fc.boolean(),
+  // Few distinct times, so that ties fall back to the id.
+  updatedAt: fc.integer({ min: 1, max: 4 }),
+  project: fc.integer({ min: 0, max: 2 }),
+  priority: fc.integer({ min: 1, max: 4 }),
+});
+type TaskFields = typeof taskFields extends fc.Arbitrary<infer T> ? T : never;
+
+const search = fc.record({
+  query: text(0, 3),
+  includeCompleted: fc.boolean(),
+  preset: fc.constantFrom<SearchPreset>('all', 'highPriority'),
+});
+
+type Step =
+  | { kind: 'search'; query: string; includeCompleted: boolean; preset: SearchPreset }
+  | { kind: 'add'; task: TaskFields }
+  | { kind: 'change'; at: number; task: TaskFields }
+  | { kind: 'remove'; at: number }
+  | { kind: 'renameProject'; project: number; name: string };
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 3, arbitrary: search.map((s) => ({ kind: 'search' as const, ...s })) },
+  { weight: 2, arbitrary: taskFields.map((task) => ({ kind: 'add' as const, task })) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ at: fc.nat(), task: taskFields }).map((c) => ({ kind: 'change' as const, ...c })),
+  },
+  { weight: 1, arbitrary: fc.nat().map((at) => ({ kind: 'remove' as const, at })) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .record({ project: fc.integer({ min: 1, max: 2 }), name: text(1, 5) })
+      .map((r) => ({ kind: 'renameProject' as const, ...r })),
+  },
+);
+
+function rowValues(task: TaskFields, projects: readonly number[]): BindableValue[] {
+  return [
+    task.title,
+    task.notes,
+    task.completed ? 1 : 0,
+    task.deleted ? 1 : 0,
+    task.updatedAt,
+    task.project === 0 ? null : (projects[task.project - 1] ?? null),
+    task.priority,
+  ];
+}
+
+const plainSql = (includeCompleted: boolean, preset: SearchPreset) =>
+  'SELECT t.id FROM tasks t LEFT JOIN projects p ON p.id = t.project_id' +
+  ' LEFT JOIN sections s ON s.id = t.section_id WHERE t.is_deleted = 0' +
+  (includeCompleted ? '' : ' AND t.is_completed = 0') +
+  (preset === 'highPriority' ? ' AND t.priority <= 2' : '') +
+  " AND (LOWER(t.title) LIKE ?1 ESCAPE '\\' OR LOWER(COALESCE(t.notes, '')) LIKE ?1 ESCAPE '\\'" +
+  " OR LOWER(COALESCE(p.name, '')) LIKE ?1 ESCAPE '\\' OR LOWER(COALESCE(s.name, '')) LIKE ?1 ESCAPE '\\')" +
+  ' ORDER BY t.is_completed ASC, t.updated_at DESC, t.id DESC LIMIT 8';
+
+async function plainSearch(db: AppDatabase, s: Extract<Step, { kind: 'search' }>): Promise<number[]> {
+  const typed = s.query.trim().toLowerCase();
+  const pattern = `%${typed.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+  const rows = await db.select(plainSql(s.includeCompleted, s.preset), [pattern]);
+  return rows.map((row) => Number(row.id));
+}
+
+describe('searching the folded texts', () => {
+  it('finds the same tasks in the same order as folding every value while reading, across writes', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(taskFields, { maxLength: 12 }),
+        fc.array(step, { maxLength: 14 }),
+        async (seed, steps) => {
+          const { db, repo } = await openTestRepository(local(2026, 3, 1));
+          const projects: number[] = [];
+          for (const name of ['Работа', 'ΣΠΊΤΙ']) {
+            const [row] = await db.select('INSERT INTO projects (name) VALUES (?) RETURNING id', [name]);
+            projects.push(Number(row?.id));
+          }
+          await db.execute("INSERT INTO sections (project_id, name) VALUES (?, 'İş')", [projects[0]!]);
+          const insert = async (task: TaskFields) => {
+            const [row] = await db.select(
+              'INSERT INTO tasks (title, notes, is_completed, is_deleted, updated_at, project_id, priority,' +
+                ' section_id) VALUES (?, ?, ?, ?, ?, ?, ?,' +
+                ' (SELECT id FROM sections WHERE project_id = ?6)) RETURNING id',
+              rowValues(task, projects),
+            );
+            return Number(row?.id);
+          };
+          const ids: number[] = [];
+          for (const task of seed) ids.push(await insert(task));
+          try {
+            for (const s of [
+              ...steps,
+              { kind: 'search', query: 'a', includeCompleted: true, preset: 'all' } as Step,
+            ]) {
+              switch (s.kind) {
+                case 'search': {
+                  const found = await repo.searchWorkspace(s.query, false, s.includeCompleted, s.preset);
+                  const expected =
+                    s.query.trim() === '' && s.preset === 'all' ? [] : await plainSearch(db, s);
+                  expect(found.tasks.map((task) => task.id)).toEqual(expected);
+                  break;
+                }
+                case 'add':
+                  ids.push(await insert(s.task));
+                  break;
+                case 'change': {
+                  if (ids.length === 0) break;
+                  await db.execute(
+                    'UPDATE tasks SET title = ?, notes = ?, is_completed = ?, is_deleted = ?, updated_at = ?,' +
+                      ' project_id = ?, priority = ? WHERE id = ?',
+                    [...rowValues(s.task, projects), ids[s.at % ids.length]!],
+                  );
+                  break;
+                }
+                case 'remove': {
+                  if (ids.length === 0) break;
+                  const [id] = ids.splice(s.at % ids.length, 1);
+                  await db.execute('DELETE FROM tasks WHERE id = ?', [id!]);
+                  break;
+                }
+                case 'renameProject':
+                  await db.execute('UPDATE projects SET name = ? WHERE id = ?', [
+                    s.name,
+                    projects[s.project - 1]!,
+                  ]);
+                  break;
+              }
+            }
+          } finally {
+            await db.close();
+          }
+        },
+      ),
+      { numRuns: 120 },
+    );
+  }, 120_000);
+});
