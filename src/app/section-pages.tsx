@@ -1,14 +1,26 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { firstPage } from '../ui/first-page';
 import { LoadBoundary, LoadFailed } from '../ui/load-boundary';
 import type { SectionViewProps } from '../ui/page-props';
 
-// Each page is its own chunk, loaded when its section is first shown: the first screen needs only the
-// shell and its page.
+// Each page is its own chunk, loaded when its section is first shown or once the first page is drawn and
+// the browser is idle: the first screen needs only the shell and its page. A page whose chunk is in is
+// drawn at once: through `lazy` alone every section's first visit would suspend for a moment and wait out
+// React's hold on revealing what a fallback stood for (about 300 ms).
+const pageLoads: (() => Promise<unknown>)[] = [];
+
 function page<M, K extends keyof M>(load: () => Promise<M>, name: K) {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<SectionViewProps> }));
+  let loaded: ComponentType<SectionViewProps> | undefined;
+  const loadPage = async () => (loaded = (await load())[name] as ComponentType<SectionViewProps>);
+  pageLoads.push(loadPage);
+  const Lazy = lazy(async () => ({ default: await loadPage() }));
+  return function SectionPage(props: SectionViewProps) {
+    // Chosen once per page: another component type would build the page anew.
+    const [Shown] = useState(() => loaded ?? Lazy);
+    return <Shown {...props} />;
+  };
 }
 
 const loadTodayPage = () => import('../features/today/today-page');
@@ -88,4 +100,9 @@ function FirstPageMark() {
  */
 export function prefetchFirstPage(): void {
   void loadTodayPage();
+}
+
+/** Loads every page's chunk, so that a section's first visit draws at once; a failed load is tried on the visit. */
+export function prefetchSectionPages(): void {
+  for (const load of pageLoads) load().catch(() => undefined);
 }
