@@ -155,7 +155,8 @@ export const BoardCard = memo(function BoardCard({
   );
 });
 
-const estimatedCardHeight = 76;
+// A card with a one-line title and one tag, as drawn.
+const estimatedCardHeight = 71;
 const cardHeight = () => estimatedCardHeight;
 
 function Column({

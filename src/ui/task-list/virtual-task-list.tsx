@@ -54,7 +54,8 @@ export function groupedItems(
   return items;
 }
 
-const estimatedRowHeight = 72;
+// A row with a one-line title as drawn from the desktop width: rows drawn at their estimate move nothing.
+const estimatedRowHeight = 76;
 const estimatedHeaderHeight = 44;
 
 // Redrawn only when the record (or a callback) is another object.
