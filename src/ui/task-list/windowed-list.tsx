@@ -29,12 +29,12 @@ export interface WindowedList {
 }
 
 /**
- * Every entry's key, size and top (`starts` holds one more value: the list's height). A measured size
+ * Every entry's size and top (`starts` holds one more value: the list's height), and its key. A measured size
  * changes `sizes` and `starts` in place from that entry on, so a frame that measures a few fresh rows
  * costs additions, not a new layout of the whole list.
  */
 interface Layout {
-  readonly keys: readonly string[];
+  readonly keyAt: (index: number) => string;
   readonly sizes: Float64Array;
   readonly starts: Float64Array;
 }
@@ -45,7 +45,7 @@ interface Layout {
  */
 function layoutOf<T>(
   items: readonly T[],
-  keys: readonly string[],
+  keyOf: (item: T) => string,
   estimateSize: (item: T) => number,
   measured: Map<string, number>,
 ): Layout {
@@ -54,21 +54,24 @@ function layoutOf<T>(
   let kept = 0;
   const anyMeasured = measured.size > 0;
   for (let index = 0; index < items.length; index++) {
-    const size = anyMeasured ? measured.get(keys[index]!) : undefined;
+    const size = anyMeasured ? measured.get(keyOf(items[index]!)) : undefined;
     if (size !== undefined) kept += 1;
     sizes[index] = size ?? estimateSize(items[index]!);
     starts[index + 1] = starts[index]! + sizes[index]!;
   }
   if (kept < measured.size) {
     const held = new Map<string, number>();
-    for (const key of keys) {
+    for (const item of items) {
+      const key = keyOf(item);
       const size = measured.get(key);
       if (size !== undefined) held.set(key, size);
     }
     measured.clear();
     for (const [key, size] of held) measured.set(key, size);
   }
-  return { keys, sizes, starts };
+  // Keys are made for the entries drawn only, and for the lookups when some were measured: a list opened
+  // afresh (the board's columns) makes none for the entries it does not draw.
+  return { keyAt: (index) => keyOf(items[index]!), sizes, starts };
 }
 
 /** The index of the entry that holds `y` (the last entry for a `y` past the end). */
@@ -124,10 +127,9 @@ export function useWindowedList<T>(options: {
   const [measured] = useState(() => new Map<string, number>());
   const [, remeasured] = useReducer((count: number) => count + 1, 0);
 
-  const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
   const layout = useMemo(
-    () => layoutOf(items, keys, estimateSize, measured),
-    [items, keys, estimateSize, measured],
+    () => layoutOf(items, keyOf, estimateSize, measured),
+    [items, keyOf, estimateSize, measured],
   );
 
   // The list's top within the scrolled content: measured after every draw and when the box resizes.
@@ -177,8 +179,9 @@ export function useWindowedList<T>(options: {
       let shift = 0;
       for (const [element, size] of sizes) {
         const index = Number(element.dataset.index);
-        const key = current.keys[index];
-        if (key === undefined || element.dataset.key !== key) continue;
+        if (!(index >= 0 && index < current.sizes.length)) continue;
+        const key = current.keyAt(index);
+        if (element.dataset.key !== key) continue;
         const delta = size - current.sizes[index]!;
         if (delta === 0) continue;
         if (box && listTop + current.starts[index]! < box.scrollTop) shift += delta;
@@ -243,7 +246,7 @@ export function useWindowedList<T>(options: {
     while (last < count - 1 && layout.starts[last + 1]! < top + view.height) last++;
     last = Math.min(last + overscan, count - 1);
     for (let index = first; index <= last; index++) {
-      entries.push({ index, key: layout.keys[index]!, start: layout.starts[index]! });
+      entries.push({ index, key: layout.keyAt(index), start: layout.starts[index]! });
     }
   }
   return { list, entries, totalSize: layout.starts[count]!, measure };
