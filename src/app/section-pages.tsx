@@ -5,16 +5,16 @@ import { firstPage } from '../ui/first-page';
 import { LoadBoundary, LoadFailed } from '../ui/load-boundary';
 import type { SectionViewProps } from '../ui/page-props';
 
-// Each page is its own chunk, loaded when its section is first shown or once the first page is drawn and
-// the browser is idle: the first screen needs only the shell and its page. A page whose chunk is in is
+// Each page is its own chunk, loaded when its section is first shown (the task pages and Projects also once
+// the first page is drawn and the browser is idle): the first screen needs only the shell and its page. A page whose chunk is in is
 // drawn at once: through `lazy` alone every section's first visit would suspend for a moment and wait out
 // React's hold on revealing what a fallback stood for (about 300 ms).
 const pageLoads: (() => Promise<unknown>)[] = [];
 
-function page<M, K extends keyof M>(load: () => Promise<M>, name: K) {
+function page<M, K extends keyof M>(load: () => Promise<M>, name: K, { taskPage = false } = {}) {
   let loaded: ComponentType<SectionViewProps> | undefined;
   const loadPage = async () => (loaded = (await load())[name] as ComponentType<SectionViewProps>);
-  pageLoads.push(loadPage);
+  if (taskPage) pageLoads.push(loadPage);
   const Lazy = lazy(async () => ({ default: await loadPage() }));
   return function SectionPage(props: SectionViewProps) {
     // Chosen once per page: another component type would build the page anew.
@@ -24,15 +24,25 @@ function page<M, K extends keyof M>(load: () => Promise<M>, name: K) {
 }
 
 const loadTodayPage = () => import('../features/today/today-page');
-const TodayPage = page(loadTodayPage, 'TodayPage');
+const TodayPage = page(loadTodayPage, 'TodayPage', {
+  taskPage: true,
+});
 const SettingsPage = page(() => import('../features/settings/settings-page'), 'SettingsPage');
-const ProjectsPage = page(() => import('../features/projects/projects-page'), 'ProjectsPage');
-const QuickTasksPage = page(() => import('../features/quick-tasks/quick-tasks-page'), 'QuickTasksPage');
+const ProjectsPage = page(() => import('../features/projects/projects-page'), 'ProjectsPage', {
+  taskPage: true,
+});
+const QuickTasksPage = page(() => import('../features/quick-tasks/quick-tasks-page'), 'QuickTasksPage', {
+  taskPage: true,
+});
 const SearchPage = page(() => import('../features/search/search-page'), 'SearchPage');
 const ActivityPage = page(() => import('../features/activity/activity-page'), 'ActivityPage');
 const ArchivePage = page(() => import('../features/archive/archive-page'), 'ArchivePage');
-const UpcomingSectionPage = page(() => import('./task-list-sections'), 'UpcomingSectionPage');
-const InboxSectionPage = page(() => import('./task-list-sections'), 'InboxSectionPage');
+const UpcomingSectionPage = page(() => import('./task-list-sections'), 'UpcomingSectionPage', {
+  taskPage: true,
+});
+const InboxSectionPage = page(() => import('./task-list-sections'), 'InboxSectionPage', {
+  taskPage: true,
+});
 const CompletedSectionPage = page(() => import('./task-list-sections'), 'CompletedSectionPage');
 
 /** While a page's chunk loads: a small spinner where the page will be. */
@@ -102,7 +112,7 @@ export function prefetchFirstPage(): void {
   void loadTodayPage();
 }
 
-/** Loads every page's chunk, so that a section's first visit draws at once; a failed load is tried on the visit. */
+/** Loads the task pages' chunks, so that their first visit draws at once; a failed load is tried on the visit. */
 export function prefetchSectionPages(): void {
   for (const load of pageLoads) load().catch(() => undefined);
 }
