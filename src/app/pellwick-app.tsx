@@ -25,13 +25,14 @@ import { deviceAppRootDependencies, webInstalledApp } from './app-root-dependenc
 import { OtherTabBanner } from './other-tab-banner';
 import type { InstalledApp } from '../platform/installed-app';
 import { AppUpdateNotice } from '../ui/app-update-notice';
+import { AppServicesContext, type AppServices } from '../ui/app-services';
 import { platformPortsFor, type PlatformPorts } from './platform-ports';
 import type { Clipboard } from '../platform/clipboard';
 import { isNativePlatform } from '../platform/native-platform';
 import { buildConfig } from '../runtime/build-config';
 import { ClipboardContext, useClipboard } from '../ui/clipboard-context';
 import { AppBootstrapScreen } from './app-screens';
-import { prefetchFirstPage, prefetchSectionPages, renderSectionPage } from './section-pages';
+import { prefetchFirstPage, prefetchSectionPages, sectionPageRenderer } from './section-pages';
 import { appShellDialogs, prefetchShellDialogs } from './shell-dialogs';
 import type { AppLanguage } from '../ui/localization/app-strings';
 import { AppTheme } from '../ui/theme/app-theme';
@@ -86,10 +87,32 @@ function themeFor(locale: AppLanguage) {
 
 let fallbackUpdateService: DisabledUpdateService | undefined;
 
+/** The services the shell and its pages read through `useAppServices()`, once the store is open. */
+function useShellServices(root: Root, state: AppRootState): AppServices | null {
+  const { syncService, reminderService, updateService, updateInstaller } = state;
+  return useMemo(
+    () =>
+      syncService && reminderService
+        ? {
+            syncService,
+            reminderService,
+            updateService: updateService ?? (fallbackUpdateService ??= new DisabledUpdateService()),
+            updateInstaller: updateInstaller ?? disabledUpdateInstaller,
+            onRuntimeConfigChanged: root.handleRuntimeConfigChanged,
+            onRequestDevSession: root.handleRequestDevSession,
+            onInspectAuthSession: root.handleInspectAuthSession,
+            onLogoutCurrentSession: root.handleLogoutCurrentSession,
+            onLogoutOtherSessions: root.handleLogoutOtherSessions,
+          }
+        : null,
+    [root, syncService, reminderService, updateService, updateInstaller],
+  );
+}
+
 function Screen({ root, state }: { root: Root; state: AppRootState }) {
-  const { repository, syncService, reminderService } = state;
-  if (state.screen === 'bootstrap' || !repository || !syncService || !reminderService)
-    return <AppBootstrapScreen />;
+  const { repository } = state;
+  const services = useShellServices(root, state);
+  if (state.screen === 'bootstrap' || !repository || !services) return <AppBootstrapScreen />;
   if (state.screen === 'signIn') {
     return (
       <LoadBoundary fallback={showFailure}>
@@ -121,32 +144,24 @@ function Screen({ root, state }: { root: Root; state: AppRootState }) {
       </LoadBoundary>
     );
   }
-  fallbackUpdateService ??= new DisabledUpdateService();
   // A shell that cannot draw shows why, with a retry, rather than a blank window.
   return (
-    <LoadBoundary fallback={showFailure}>
-      <AppShell
-        renderPage={renderSectionPage}
-        dialogs={appShellDialogs}
-        repository={repository}
-        syncService={syncService}
-        reminderService={reminderService}
-        runtimeInfo={state.runtimeInfo}
-        buildInfo={state.buildInfo}
-        authHealth={state.authHealth}
-        updateService={state.updateService ?? fallbackUpdateService}
-        updateInstaller={state.updateInstaller ?? disabledUpdateInstaller}
-        onRuntimeConfigChanged={root.handleRuntimeConfigChanged}
-        onRequestDevSession={root.handleRequestDevSession}
-        onInspectAuthSession={root.handleInspectAuthSession}
-        onLogoutCurrentSession={root.handleLogoutCurrentSession}
-        onLogoutOtherSessions={root.handleLogoutOtherSessions}
-        onRefreshAuthHealth={root.refreshAuthHealth}
-        locale={state.locale}
-        localePreference={state.localePreference}
-        onLocaleChanged={root.handleLocaleChanged}
-      />
-    </LoadBoundary>
+    <AppServicesContext.Provider value={services}>
+      <LoadBoundary fallback={showFailure}>
+        <AppShell
+          renderPage={sectionPageRenderer(repository)}
+          dialogs={appShellDialogs}
+          repository={repository}
+          runtimeInfo={state.runtimeInfo}
+          buildInfo={state.buildInfo}
+          authHealth={state.authHealth}
+          onRefreshAuthHealth={root.refreshAuthHealth}
+          locale={state.locale}
+          localePreference={state.localePreference}
+          onLocaleChanged={root.handleLocaleChanged}
+        />
+      </LoadBoundary>
+    </AppServicesContext.Provider>
   );
 }
 

@@ -3,20 +3,25 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { firstPage } from '../ui/first-page';
 import { LoadBoundary, LoadFailed } from '../ui/load-boundary';
-import type { SectionViewProps } from '../ui/page-props';
+import type { TaskRepository } from '../data/repositories/task-repository';
+import type { SectionPageRenderer, SectionViewProps } from '../ui/page-props';
 
 // Each page is its own chunk, loaded when its section is first shown (the task pages and Projects also once
-// the first page is drawn and the browser is idle): the first screen needs only the shell and its page. A page whose chunk is in is
-// drawn at once: through `lazy` alone every section's first visit would suspend for a moment and wait out
-// React's hold on revealing what a fallback stood for (about 300 ms).
+// the first page is drawn and the browser is idle): the first screen needs only the shell and its page. A
+// page whose chunk is in is drawn at once: through `lazy` alone every section's first visit would suspend
+// for a moment and wait out React's hold on revealing what a fallback stood for (about 300 ms).
 const pageLoads: (() => Promise<unknown>)[] = [];
 
-function page<M, K extends keyof M>(load: () => Promise<M>, name: K, { taskPage = false } = {}) {
-  let loaded: ComponentType<SectionViewProps> | undefined;
-  const loadPage = async () => (loaded = (await load())[name] as ComponentType<SectionViewProps>);
+function page<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (loaded: M) => ComponentType<P>,
+  { taskPage = false } = {},
+) {
+  let loaded: ComponentType<P> | undefined;
+  const loadPage = async () => (loaded = pick(await load()));
   if (taskPage) pageLoads.push(loadPage);
   const Lazy = lazy(async () => ({ default: await loadPage() }));
-  return function SectionPage(props: SectionViewProps) {
+  return function SectionPage(props: P) {
     // Chosen once per page: another component type would build the page anew.
     const [Shown] = useState(() => loaded ?? Lazy);
     return <Shown {...props} />;
@@ -24,26 +29,47 @@ function page<M, K extends keyof M>(load: () => Promise<M>, name: K, { taskPage 
 }
 
 const loadTodayPage = () => import('../features/today/today-page');
-const TodayPage = page(loadTodayPage, 'TodayPage', {
-  taskPage: true,
-});
-const SettingsPage = page(() => import('../features/settings/settings-page'), 'SettingsPage');
-const ProjectsPage = page(() => import('../features/projects/projects-page'), 'ProjectsPage', {
-  taskPage: true,
-});
-const QuickTasksPage = page(() => import('../features/quick-tasks/quick-tasks-page'), 'QuickTasksPage', {
-  taskPage: true,
-});
-const SearchPage = page(() => import('../features/search/search-page'), 'SearchPage');
-const ActivityPage = page(() => import('../features/activity/activity-page'), 'ActivityPage');
-const ArchivePage = page(() => import('../features/archive/archive-page'), 'ArchivePage');
-const UpcomingSectionPage = page(() => import('./task-list-sections'), 'UpcomingSectionPage', {
-  taskPage: true,
-});
-const InboxSectionPage = page(() => import('./task-list-sections'), 'InboxSectionPage', {
-  taskPage: true,
-});
-const CompletedSectionPage = page(() => import('./task-list-sections'), 'CompletedSectionPage');
+const TodayPage = page(loadTodayPage, (m) => m.TodayPage, { taskPage: true });
+const SettingsPage = page(
+  () => import('../features/settings/settings-page'),
+  (m) => m.SettingsPage,
+);
+const ProjectsPage = page(
+  () => import('../features/projects/projects-page'),
+  (m) => m.ProjectsPage,
+  { taskPage: true },
+);
+const QuickTasksPage = page(
+  () => import('../features/quick-tasks/quick-tasks-page'),
+  (m) => m.QuickTasksPage,
+  { taskPage: true },
+);
+const SearchPage = page(
+  () => import('../features/search/search-page'),
+  (m) => m.SearchPage,
+);
+const ActivityPage = page(
+  () => import('../features/activity/activity-page'),
+  (m) => m.ActivityPage,
+);
+const ArchivePage = page(
+  () => import('../features/archive/archive-page'),
+  (m) => m.ArchivePage,
+);
+const UpcomingSectionPage = page(
+  () => import('./task-list-sections'),
+  (m) => m.UpcomingSectionPage,
+  { taskPage: true },
+);
+const InboxSectionPage = page(
+  () => import('./task-list-sections'),
+  (m) => m.InboxSectionPage,
+  { taskPage: true },
+);
+const CompletedSectionPage = page(
+  () => import('./task-list-sections'),
+  (m) => m.CompletedSectionPage,
+);
 
 /** While a page's chunk loads: a small spinner where the page will be. */
 function PageLoading() {
@@ -54,29 +80,29 @@ function PageLoading() {
   );
 }
 
-function sectionPage(props: SectionViewProps) {
+function sectionPage(props: SectionViewProps, repository: TaskRepository) {
   switch (props.section) {
     case 'today':
-      return <TodayPage {...props} />;
+      return <TodayPage {...props} repository={repository} />;
     // The narrow upcoming page below 900 wide, the task list page from 900.
     case 'upcoming':
-      return <UpcomingSectionPage {...props} />;
+      return <UpcomingSectionPage {...props} repository={repository} />;
     case 'inbox':
-      return <InboxSectionPage {...props} />;
+      return <InboxSectionPage {...props} repository={repository} />;
     case 'projects':
-      return <ProjectsPage {...props} />;
+      return <ProjectsPage {...props} repository={repository} />;
     case 'completed':
-      return <CompletedSectionPage {...props} />;
+      return <CompletedSectionPage {...props} repository={repository} />;
     case 'settings':
-      return <SettingsPage {...props} />;
+      return <SettingsPage {...props} repository={repository} />;
     case 'quickTasks':
-      return <QuickTasksPage {...props} />;
+      return <QuickTasksPage {...props} repository={repository} />;
     case 'activity':
-      return <ActivityPage {...props} />;
+      return <ActivityPage {...props} repository={repository} />;
     case 'search':
-      return <SearchPage {...props} />;
+      return <SearchPage {...props} repository={repository} />;
     case 'archive':
-      return <ArchivePage {...props} />;
+      return <ArchivePage {...props} repository={repository} />;
   }
 }
 
@@ -84,16 +110,28 @@ function sectionPage(props: SectionViewProps) {
  * The page of each section: the root composes the pages, the shell only frames them. Each section's page
  * is built anew on a switch of section (keyed by the section), so what a page holds in memory goes with it.
  */
-export function renderSectionPage(props: SectionViewProps) {
+function renderSectionPage(props: SectionViewProps, repository: TaskRepository) {
   return (
     <LoadBoundary key={props.section} fallback={showFailure}>
       <Suspense fallback={<PageLoading />}>
-        {sectionPage(props)}
+        {sectionPage(props, repository)}
         {/* Today says itself when its rows are in; any other page once its chunk has drawn it. */}
         {props.section !== 'today' && <FirstPageMark />}
       </Suspense>
     </LoadBoundary>
   );
+}
+
+const renderers = new WeakMap<TaskRepository, SectionPageRenderer>();
+
+/** The shell's page renderer over this repository: each page is given the concerns it uses. */
+export function sectionPageRenderer(repository: TaskRepository): SectionPageRenderer {
+  let render = renderers.get(repository);
+  if (!render) {
+    render = (props) => renderSectionPage(props, repository);
+    renderers.set(repository, render);
+  }
+  return render;
 }
 
 const showFailure = (error: unknown, redraw: () => void) => <LoadFailed error={error} redraw={redraw} />;

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { TaskRecord } from '../data/repositories/task-records';
-import type { TaskRepository } from '../data/repositories/task-repository';
+import type { TaskListQueries, ViewPreferenceOperations } from '../data/repositories/task-repository';
 import { NarrowUpcomingPage } from '../features/upcoming/narrow-upcoming-page';
 import { AppStrings } from '../ui/localization/app-strings';
 import type { SectionViewProps } from '../ui/page-props';
@@ -13,7 +13,7 @@ interface SectionList {
   readonly subtitle: string;
   readonly emptyText: string;
   /** Stable, so the page asks for its stream again only when the repository changes. */
-  readonly watch: (repository: TaskRepository) => Observable<readonly TaskRecord[]>;
+  readonly watch: (repository: TaskListQueries) => Observable<readonly TaskRecord[]>;
   readonly scope: string | null;
   readonly showAddRow: boolean;
 }
@@ -46,7 +46,12 @@ const completed: SectionList = {
   showAddRow: false,
 };
 
-function SectionTaskList({ list, props }: { list: SectionList; props: SectionViewProps }) {
+/** A task list section's page: its list and, where it keeps one, its view mode. */
+export type TaskListSectionProps = SectionViewProps & {
+  readonly repository: TaskListQueries & ViewPreferenceOperations;
+};
+
+function SectionTaskList({ list, props }: { list: SectionList; props: TaskListSectionProps }) {
   return (
     <TaskListPage
       key={list.scope ?? list.title}
@@ -64,14 +69,16 @@ function SectionTaskList({ list, props }: { list: SectionList; props: SectionVie
   );
 }
 
-export const InboxSectionPage = (props: SectionViewProps) => <SectionTaskList list={inbox} props={props} />;
+export const InboxSectionPage = (props: TaskListSectionProps) => (
+  <SectionTaskList list={inbox} props={props} />
+);
 
-export const CompletedSectionPage = (props: SectionViewProps) => (
+export const CompletedSectionPage = (props: TaskListSectionProps) => (
   <SectionTaskList list={completed} props={props} />
 );
 
 /** The task list page from the desktop width, the narrow upcoming page below; each crossing swaps them. */
-export function UpcomingSectionPage(props: SectionViewProps) {
+export function UpcomingSectionPage(props: TaskListSectionProps) {
   const wide = isDesktop(useWindowWidth());
   if (!wide) return <NarrowUpcomingPage {...props} />;
   return <SectionTaskList list={upcoming} props={props} />;

@@ -2,11 +2,8 @@ import type { ReactNode } from 'react';
 import type { AppAuthHealthInfo } from '../runtime/app-auth-health';
 import type { AppBuildInfo } from '../runtime/app-build-info';
 import type { AppRuntimeInfo } from '../runtime/app-runtime-info';
-import type { DevSessionDraft, RuntimeConfigDraft } from '../runtime/account-drafts';
 import type { AuthSessionDiagnostics } from '../runtime/auth-session-client';
 import type { ShellSearchPreferences } from '../runtime/shell-preferences-store';
-import type { UpdateInstaller } from '../runtime/update-installer';
-import type { UpdateService } from '../runtime/update-service';
 import type { NotificationTransportMode } from '../data/reminders/notification-transport-mode';
 import type { ReminderService } from '../data/reminders/reminder-service';
 import type { ProjectSummary } from '../data/repositories/project-records';
@@ -17,31 +14,23 @@ import type { SyncService } from '../data/sync/sync-service';
 import type { AppSection } from './app-section';
 import type { ShowDialog } from './dialog-host';
 
-/** The root's callbacks that change the runtime settings or the server session. */
-export interface SessionCallbacks {
-  readonly onRuntimeConfigChanged: (draft: RuntimeConfigDraft) => Promise<void>;
-  readonly onRequestDevSession: (draft: DevSessionDraft) => Promise<void>;
-  readonly onInspectAuthSession: () => Promise<AuthSessionDiagnostics>;
-  readonly onLogoutCurrentSession: () => Promise<void>;
-  readonly onLogoutOtherSessions: () => Promise<void>;
-}
-
-/** What the root hands the shell: the data gateways, the runtime records and its callbacks. */
-export interface ShellServices extends SessionCallbacks {
-  readonly repository: TaskRepository;
-  readonly syncService: SyncService;
-  readonly reminderService: ReminderService;
+/**
+ * The root's records of the runtime, the build and the sign-in: each is replaced when it changes, so they
+ * come as props and a change redraws what shows them. The services come from `useAppServices()`.
+ */
+export interface RuntimeRecords {
   readonly runtimeInfo: AppRuntimeInfo;
   readonly buildInfo: AppBuildInfo;
   readonly authHealth: AppAuthHealthInfo;
-  readonly updateService: UpdateService;
-  readonly updateInstaller: UpdateInstaller;
 }
 
 export type TaskAction = (task: TaskRecord) => Promise<void>;
 
-/** What every page of a section may be given. */
-export interface SectionViewProps extends ShellServices {
+/**
+ * What the shell gives every page of a section; the root adds the repository's concerns each page uses
+ * when it composes the pages.
+ */
+export interface SectionViewProps extends RuntimeRecords {
   readonly section: AppSection;
   readonly searchFocusRequest: number;
   readonly searchPreferences: ShellSearchPreferences;

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useMemo, useState } from 'react';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { HistoryQueries, ProjectQueries } from '../../data/repositories/task-repository';
 import { ActivityPanel } from '../../ui/activity/activity-panel';
 import { ActivityRow, SyncConflictRow } from '../../ui/activity/activity-rows';
 import { useLiveQuery } from '../../ui/live-query';
@@ -18,13 +18,13 @@ import {
 import { emptyProductivitySnapshot, ProductivityPanel } from './productivity-panel';
 
 export interface ActivityPageProps {
-  readonly repository: TaskRepository;
+  readonly repository: ProjectQueries & HistoryQueries;
 }
 
-const watchAllProjects = (repository: TaskRepository) => repository.watchProjects({ includeArchived: true });
-const watchConflicts = (repository: TaskRepository) => repository.watchSyncConflicts();
-const watchProductivity = (repository: TaskRepository) => repository.watchProductivitySnapshot();
-const watchEvents = (repository: TaskRepository) => repository.watchActivityEvents();
+const watchAllProjects = (repository: ProjectQueries) => repository.watchProjects({ includeArchived: true });
+const watchConflicts = (repository: HistoryQueries) => repository.watchSyncConflicts();
+const watchProductivity = (repository: HistoryQueries) => repository.watchProductivitySnapshot();
+const watchEvents = (repository: HistoryQueries) => repository.watchActivityEvents();
 
 function contentWidth(windowWidth: number): number | undefined {
   if (windowWidth >= 1180) return 860;

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useMemo, useState } from 'react';
 import { systemClock, type Clock } from '../../common/clock';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { ProjectQueries, TaskListQueries } from '../../data/repositories/task-repository';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -17,19 +17,19 @@ import { archivePickerRange, endOfDayBound, initialEnd, initialStart } from './a
 import { ArchiveFilterBar } from './archive-filter-bar';
 
 export interface ArchivePageProps {
-  readonly repository: TaskRepository;
+  readonly repository: TaskListQueries & ProjectQueries;
   /** Now, for the pickers' last day and where they open. */
   readonly clock?: Clock;
 }
 
 interface ArchiveQuery {
-  readonly repository: TaskRepository;
+  readonly repository: TaskListQueries & ProjectQueries;
   readonly from: Date | null;
   readonly to: Date | null;
   readonly projectId: number | null;
 }
 
-const watchAllProjects = (repository: TaskRepository) => repository.watchProjects({ includeArchived: true });
+const watchAllProjects = (repository: ProjectQueries) => repository.watchProjects({ includeArchived: true });
 const watchArchive = ({ repository, from, to, projectId }: ArchiveQuery) =>
   repository.watchArchivedTasks({ from, projectId, to });
 

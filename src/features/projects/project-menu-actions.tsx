@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { errorText } from '../../common/errors';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import { copyNameWithin } from '../../data/repositories/project-duplication';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { HistoryQueries } from '../../data/repositories/task-repository';
 import type { Clipboard } from '../../platform/clipboard';
 import { AppStrings } from '../../ui/localization/app-strings';
 import type { ProjectDialogContext, ProjectEditorRepository } from './project-editor-context';
@@ -36,7 +36,7 @@ export interface ProjectOrderAccess {
 
 /** What the project menu's actions work with: the editors' context and the page's own parts. */
 export interface ProjectMenuContext extends ProjectDialogContext {
-  readonly repository: ProjectEditorRepository & Pick<TaskRepository, 'watchActivityEvents'>;
+  readonly repository: ProjectEditorRepository & Pick<HistoryQueries, 'watchActivityEvents'>;
   readonly clipboard: Clipboard;
   readonly textSettings: ProjectTextSettings;
   readonly order: ProjectOrderAccess;

@@ -3,14 +3,14 @@ import Drawer from '@mui/material/Drawer';
 import { useId, useMemo } from 'react';
 import type { ActivityRecord } from '../../data/repositories/activity-records';
 import type { ProjectSummary } from '../../data/repositories/project-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { HistoryQueries } from '../../data/repositories/task-repository';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
 import { isProjectActivity } from './project-menu-activity';
 
-const watchActivity = (repository: Pick<TaskRepository, 'watchActivityEvents'>) =>
+const watchActivity = (repository: Pick<HistoryQueries, 'watchActivityEvents'>) =>
   repository.watchActivityEvents();
 
 const noRecords: readonly ActivityRecord[] = [];
@@ -21,7 +21,7 @@ export function ProjectActivitySheet({
   project,
   close,
 }: {
-  repository: Pick<TaskRepository, 'watchActivityEvents'>;
+  repository: Pick<HistoryQueries, 'watchActivityEvents'>;
   project: ProjectSummary;
   close: () => void;
 }) {

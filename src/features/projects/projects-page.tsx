@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ProjectFolderRecord, ProjectSummary } from '../../data/repositories/project-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
 import { useClipboard } from '../../ui/clipboard-context';
 import { useShowDialog } from '../../ui/dialog-host';
 import { useLiveQuery } from '../../ui/live-query';
@@ -16,7 +15,7 @@ import { useShellPreferencesStore } from '../../ui/shell-preferences-context';
 import { useWindowWidth } from '../../ui/window-width';
 import { FolderSection, groupByFolder } from './folder-list';
 import { confirmDeleteFolder, openCreateFolder, openEditFolder } from './folder-dialogs';
-import { OpenedProject } from './opened-project';
+import { OpenedProject, type OpenedProjectRepository } from './opened-project';
 import { ProjectCard } from './project-card';
 import type { ProjectDialogContext } from './project-editor-context';
 import { openProjectEditor } from './project-editor';
@@ -30,16 +29,18 @@ export const compactCardsWidth = 720;
 /** From this width the header is one row. */
 export const headerRowWidth = 640;
 
-export type ProjectsPageProps = Pick<
-  SectionViewProps,
-  'repository' | 'onToggleTaskCompletion' | 'onOpenTaskDetails'
-> & {
+/** What the page's menus, editors and opened project use of the store. */
+export type ProjectsPageRepository = ProjectMenuContext['repository'] & OpenedProjectRepository;
+
+export type ProjectsPageProps = Pick<SectionViewProps, 'onToggleTaskCompletion' | 'onOpenTaskDetails'> & {
+  readonly repository: ProjectsPageRepository;
   /** Where the share link, mail-in address and calendar feed point; the build's settings by default. */
   readonly textSettings?: ProjectTextSettings;
 };
 
-const watchFolders = (repository: TaskRepository) => repository.watchProjectFolders();
-const watchAllProjects = (repository: TaskRepository) => repository.watchProjects({ includeArchived: true });
+const watchFolders = (repository: ProjectsPageRepository) => repository.watchProjectFolders();
+const watchAllProjects = (repository: ProjectsPageRepository) =>
+  repository.watchProjects({ includeArchived: true });
 
 const noFolders: readonly ProjectFolderRecord[] = [];
 

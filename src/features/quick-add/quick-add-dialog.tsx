@@ -3,7 +3,7 @@ import { systemClock, type Clock } from '../../common/clock';
 import { errorText } from '../../common/errors';
 import { trimText } from '../../common/text';
 import type { SectionSummary } from '../../data/repositories/project-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { LabelOperations, ProjectQueries } from '../../data/repositories/task-repository';
 import { appSectionSeed } from '../../ui/app-section';
 import { announce } from '../../ui/live-announcer';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -14,7 +14,9 @@ import { QuickAddParser, type QuickAddParseContext } from './quick-add-parser';
 import { QuickAddSurface } from './quick-add-surface';
 
 /** A snapshot of the names quick add understands: active projects, their active sections, all labels. */
-export async function readQuickAddContext(repository: TaskRepository): Promise<QuickAddParseContext> {
+export async function readQuickAddContext(
+  repository: ProjectQueries & LabelOperations,
+): Promise<QuickAddParseContext> {
   const projects = await firstValueFrom(repository.watchProjects());
   const labels = await firstValueFrom(repository.watchLabels());
   const sectionsByProjectId = new Map<number, readonly SectionSummary[]>();

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useRef, useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { ProjectFolderRecord } from '../../data/repositories/project-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { ProjectCommands, ProjectFolderCommands } from '../../data/repositories/task-repository';
 import { checkBoundedText } from '../../ui/bounded-text';
 import { ChoiceSelect, idKey } from '../../ui/choice-select';
 import type { ShowDialog } from '../../ui/dialog-host';
@@ -32,7 +32,7 @@ function CreateProjectDialog({
   close,
 }: {
   kind: SurfaceKind;
-  repository: TaskRepository;
+  repository: ProjectCommands & ProjectFolderCommands;
   folders: readonly ProjectFolderRecord[];
   close: (created: boolean | null) => void;
 }) {
@@ -101,7 +101,7 @@ function CreateProjectDialog({
 /** The Create project dialog (a bottom sheet below the desktop width); true when a project was made. */
 export function showCreateProjectDialog(
   show: ShowDialog,
-  repository: TaskRepository,
+  repository: ProjectCommands & ProjectFolderCommands,
   folders: readonly ProjectFolderRecord[],
 ): Promise<boolean> {
   const kind = surfaceKindNow();

@@ -3,7 +3,7 @@ import { of } from 'rxjs';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import { AppSectionSeed } from '../../data/repositories/app-section-seed';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { ProjectQueries, TaskCommands } from '../../data/repositories/task-repository';
 import { checkBoundedText } from '../../ui/bounded-text';
 import { ChoiceSelect, idKey } from '../../ui/choice-select';
 import type { ShowDialog } from '../../ui/dialog-host';
@@ -14,7 +14,7 @@ import { CreateForm } from './create-form';
 import { useDialogWrite } from '../../ui/dialog-write';
 
 interface SectionSource {
-  readonly repository: TaskRepository;
+  readonly repository: ProjectQueries & TaskCommands;
   readonly projectId: number | null;
 }
 
@@ -30,7 +30,7 @@ function NewTaskDialog({
   close,
 }: {
   kind: SurfaceKind;
-  repository: TaskRepository;
+  repository: ProjectQueries & TaskCommands;
   projects: readonly ProjectSummary[];
   initialProjectId: number | null;
   close: (created: boolean | null) => void;
@@ -118,7 +118,7 @@ function NewTaskDialog({
  */
 export function showNewTaskDialog(
   show: ShowDialog,
-  repository: TaskRepository,
+  repository: ProjectQueries & TaskCommands,
   projects: readonly ProjectSummary[],
   projectId: number | null,
 ): Promise<boolean> {

@@ -12,7 +12,13 @@ import type {
   ProjectSummary,
   SectionSummary,
 } from '../../data/repositories/project-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type {
+  ProjectCommands,
+  ProjectFolderCommands,
+  ProjectQueries,
+  TaskCommands,
+  TaskListQueries,
+} from '../../data/repositories/task-repository';
 import { useShowDialog } from '../../ui/dialog-host';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -25,13 +31,19 @@ import { confirmDeleteFolder, promptForName } from './name-prompt';
 import { showNewTaskDialog } from './new-task-dialog';
 import { StructureCard } from './structure-card';
 
-export type QuickTasksPageProps = Pick<
-  SectionViewProps,
-  'repository' | 'onToggleTaskCompletion' | 'onOpenTaskDetails'
->;
+/** The lists the page shows and what its structure actions and dialogs write. */
+export type QuickTasksRepository = TaskListQueries &
+  TaskCommands &
+  ProjectQueries &
+  ProjectCommands &
+  ProjectFolderCommands;
+
+export type QuickTasksPageProps = Pick<SectionViewProps, 'onToggleTaskCompletion' | 'onOpenTaskDetails'> & {
+  readonly repository: QuickTasksRepository;
+};
 
 interface SectionSource {
-  readonly repository: TaskRepository;
+  readonly repository: ProjectQueries;
   readonly projectId: number | null;
 }
 
@@ -40,9 +52,9 @@ interface ProjectSections {
   readonly sections: readonly SectionSummary[];
 }
 
-const watchProjects = (repository: TaskRepository) => repository.watchProjects();
-const watchFolders = (repository: TaskRepository) => repository.watchProjectFolders();
-const watchActiveTasks = (repository: TaskRepository) => repository.watchActiveTasks();
+const watchProjects = (repository: ProjectQueries) => repository.watchProjects();
+const watchFolders = (repository: ProjectQueries) => repository.watchProjectFolders();
+const watchActiveTasks = (repository: TaskListQueries) => repository.watchActiveTasks();
 // Tagged with their project, so that the last project's sections never show under the next one.
 const watchSections = ({ repository, projectId }: SectionSource) =>
   projectId === null
@@ -59,7 +71,7 @@ function contentWidth(windowWidth: number): number | undefined {
 }
 
 /** Renames and deletes of the page's structure, each through its prompt; unchanged names write nothing. */
-function useStructureActions(repository: TaskRepository) {
+function useStructureActions(repository: QuickTasksRepository) {
   const show = useShowDialog();
   return useMemo(
     () => ({

@@ -18,7 +18,7 @@ import { localDateTime } from '../../common/calendar-days';
 import { FilterQuery, type FilterChoice } from '../../data/repositories/filter-query';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import type { LabelSummary } from '../../data/repositories/task-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { LabelOperations, ProjectQueries } from '../../data/repositories/task-repository';
 import { TextBounds } from '../../data/database/text-bounds';
 import { checkBoundedText } from '../../ui/bounded-text';
 import type { ShowDialog } from '../../ui/dialog-host';
@@ -151,7 +151,7 @@ function FilterBuilderDialog({
   initial,
   close,
 }: {
-  repository: TaskRepository;
+  repository: ProjectQueries & LabelOperations;
   initial: FilterQuery;
   close: (result: FilterQuery | null) => void;
 }) {
@@ -336,7 +336,7 @@ function FilterBuilderDialog({
 /** The filter builder; completes with the filter to apply (Reset gives the empty one), or null. */
 export function openFilterBuilder(
   show: ShowDialog,
-  repository: TaskRepository,
+  repository: ProjectQueries & LabelOperations,
   initial: FilterQuery,
 ): Promise<FilterQuery | null> {
   return show<FilterQuery>((close) => (

@@ -8,7 +8,7 @@ import type { RefObject } from 'react';
 import { errorText } from '../../common/errors';
 import { trimText } from '../../common/text';
 import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { SavedFilterOperations } from '../../data/repositories/task-repository';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import type { ShowDialog } from '../../ui/dialog-host';
 import { useLiveQuery } from '../../ui/live-query';
@@ -21,7 +21,7 @@ import { defaultFilterName } from './search-texts';
 import { countedText } from '../../ui/localization/composed-text';
 
 export interface SavedFilterContext {
-  readonly repository: TaskRepository;
+  readonly repository: SavedFilterOperations;
   readonly show: ShowDialog;
   readonly notices: NoticeQueue | null;
   /** The page's current search state. */
@@ -119,7 +119,7 @@ export function useSavedFilterActions(context: SavedFilterContext): SavedFilterA
   };
 }
 
-const watchSavedFilters = (repository: TaskRepository) => repository.watchSavedFilters();
+const watchSavedFilters = (repository: SavedFilterOperations) => repository.watchSavedFilters();
 
 function SavedFilterChip({ filter, actions }: { filter: SavedFilterSummary; actions: SavedFilterActions }) {
   // A name as the user typed it.
@@ -167,7 +167,7 @@ export function SavedFiltersStrip({
   repository,
   actions,
 }: {
-  repository: TaskRepository;
+  repository: SavedFilterOperations;
   actions: SavedFilterActions;
 }) {
   const filters = useLiveQuery(repository, watchSavedFilters) ?? [];

@@ -22,15 +22,26 @@ import { AppText } from '../../ui/localization/app-text';
 import { useLiveQuery } from '../../ui/live-query';
 import { useNotices } from '../../ui/notices';
 import type { SectionViewProps } from '../../ui/page-props';
+import type {
+  LabelOperations,
+  ProjectQueries,
+  SavedFilterOperations,
+  SearchOperations,
+} from '../../data/repositories/task-repository';
 import { AppColors } from '../../ui/theme/app-colors';
 import { openFilterBuilder } from './filter-builder-dialog';
 import { SavedFiltersStrip, useSavedFilterActions } from './saved-filter-actions';
 import { FilterResults, MessageCard, SearchResultPanels } from './search-results';
 import { presetLabels, sameSearch, withoutLeadingBlanks } from './search-texts';
 
-export type SearchPageProps = Pick<
+/** What the page reads and what its saved filters and filter builder use. */
+export type SearchPageRepository = SearchOperations &
+  SavedFilterOperations &
+  ProjectQueries &
+  LabelOperations;
+
+export type SearchPageProps = { readonly repository: SearchPageRepository } & Pick<
   SectionViewProps,
-  | 'repository'
   | 'searchFocusRequest'
   | 'searchPreferences'
   | 'onSearchPreferencesChanged'

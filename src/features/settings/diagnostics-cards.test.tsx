@@ -14,6 +14,7 @@ import {
   ScriptedReminderService,
   ScriptedSyncService,
 } from '../../../test/support/health-service-fakes';
+import { AppServicesHarness } from '../../../test/support/app-services-harness';
 import { renderWithNotices } from '../../../test/support/notice-harness';
 import { local, openTestRepository, settled } from '../../../test/support/repository-fixtures';
 import {
@@ -74,7 +75,9 @@ describe('the sync diagnostics card', () => {
       );
     }
     show(
-      <SyncDiagnosticsCard repository={repo} syncService={new ScriptedSyncService({ conflictCount: 5 })} />,
+      <AppServicesHarness syncService={new ScriptedSyncService({ conflictCount: 5 })}>
+        <SyncDiagnosticsCard repository={repo} />
+      </AppServicesHarness>,
     );
     const card = screen.getByTestId('sync-diagnostics-card');
     expect(within(card).getByText('Загрузка конфликтов синхронизации...')).toBeTruthy();
@@ -87,7 +90,11 @@ describe('the sync diagnostics card', () => {
   it('says when no conflict was ever recorded, in English', async () => {
     AppStrings.setCurrentLocale('en');
     const { repo } = await openTestRepository(local(2026, 5, 14, 10));
-    show(<SyncDiagnosticsCard repository={repo} syncService={new ScriptedSyncService(null)} />);
+    show(
+      <AppServicesHarness syncService={new ScriptedSyncService(null)}>
+        <SyncDiagnosticsCard repository={repo} />
+      </AppServicesHarness>,
+    );
     expect(await screen.findByText('No sync conflicts recorded yet.')).toBeTruthy();
     // Before the first status: the empty one.
     expect(chipTexts(screen.getByTestId('sync-diagnostics-card'))).toEqual(['Pending: 0', 'Conflicts: 0']);
@@ -216,7 +223,11 @@ describe('the notification history', () => {
     AppStrings.setCurrentLocale('en');
     const { db, repo } = await openTestRepository(local(2026, 5, 14, 10));
     const service = new ScriptedReminderService();
-    show(<NotificationDiagnosticsCard repository={repo} reminderService={service} />);
+    show(
+      <AppServicesHarness reminderService={service}>
+        <NotificationDiagnosticsCard repository={repo} />
+      </AppServicesHarness>,
+    );
     expect(
       await screen.findByText(
         'No reminder or notification events yet. Use "Send test notification" or wait for the next due reminder.',

@@ -14,9 +14,10 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { isBlank } from '../../common/text';
 import type { NotificationPermissionState } from '../../data/reminders/notification-gateway';
-import type { ReminderService, ReminderStatus } from '../../data/reminders/reminder-service';
+import type { ReminderStatus } from '../../data/reminders/reminder-service';
 import type { ActivityRecord } from '../../data/repositories/activity-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { HistoryQueries } from '../../data/repositories/task-repository';
+import { useAppServices } from '../../ui/app-services';
 import { ActivityRow } from '../../ui/activity/activity-rows';
 import { watchReminderStatus } from '../../ui/banners/reminder-health-banner';
 import { formatDateTime } from '../../ui/health/diagnostic-format';
@@ -27,7 +28,7 @@ import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { AppColors } from '../../ui/theme/app-colors';
 
-const watchActivity = (repository: TaskRepository) => repository.watchActivityEvents();
+const watchActivity = (repository: HistoryQueries) => repository.watchActivityEvents();
 
 /** How many reminder events the card lists at most. */
 export const recentNotificationEventCount = 6;
@@ -100,16 +101,12 @@ export function recentNotificationEvents(events: readonly ActivityRecord[]): Act
 }
 
 export interface NotificationDiagnosticsCardProps {
-  readonly repository: TaskRepository;
-  readonly reminderService: ReminderService;
+  readonly repository: HistoryQueries;
 }
 
 /** Transport, permission and scan state as chips, and the latest reminder and notification events. */
-export function NotificationDiagnosticsCard({
-  repository,
-  reminderService,
-}: NotificationDiagnosticsCardProps) {
-  const status = useLiveQuery(reminderService, watchReminderStatus);
+export function NotificationDiagnosticsCard({ repository }: NotificationDiagnosticsCardProps) {
+  const status = useLiveQuery(useAppServices().reminderService, watchReminderStatus);
   const events = useLiveQuery(repository, watchActivity);
   const recent = events === undefined ? undefined : recentNotificationEvents(events);
   return (

@@ -12,7 +12,7 @@ import {
 } from '../../ui/account-notices';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { useNotices } from '../../ui/notices';
-import type { SessionCallbacks } from '../../ui/page-props';
+import type { SessionCallbacks } from '../../ui/app-services';
 import {
   devSessionDraft,
   settingsDraft,

@@ -19,6 +19,8 @@ import { AppStrings } from '../../ui/localization/app-strings';
 import { NoticeHost, NoticeQueue } from '../../ui/notices';
 import { AppTheme } from '../../ui/theme/app-theme';
 import { RuntimeConfigCard, type RuntimeConfigCardProps } from './runtime-config-card';
+import type { AppServices } from '../../ui/app-services';
+import { AppServicesHarness } from '../../../test/support/app-services-harness';
 import { recordNotices } from '../../../test/support/notice-harness';
 
 afterEach(() => {
@@ -101,7 +103,7 @@ function reminderService(overrides: Partial<ReminderService> = {}): ReminderServ
 }
 
 type Callbacks = Pick<
-  RuntimeConfigCardProps,
+  AppServices,
   | 'onRuntimeConfigChanged'
   | 'onRequestDevSession'
   | 'onInspectAuthSession'
@@ -113,7 +115,7 @@ type Callbacks = Pick<
 function show(overrides: Partial<Callbacks> = {}, runtimeInfo = info()) {
   const notices = new NoticeQueue();
   const shownNotices = recordNotices(notices);
-  const props: RuntimeConfigCardProps = {
+  const props: RuntimeConfigCardProps & Callbacks = {
     runtimeInfo,
     reminderService: reminderService(),
     onRuntimeConfigChanged: vi.fn(() => Promise.resolve()),
@@ -123,10 +125,12 @@ function show(overrides: Partial<Callbacks> = {}, runtimeInfo = info()) {
     onLogoutOtherSessions: vi.fn(() => Promise.resolve()),
     ...overrides,
   };
-  const view = (card: RuntimeConfigCardProps) => (
+  const view = ({ runtimeInfo: shownInfo, ...services }: RuntimeConfigCardProps & Callbacks) => (
     <ThemeProvider theme={AppTheme.light()}>
       <NoticeHost queue={notices}>
-        <RuntimeConfigCard {...card} />
+        <AppServicesHarness {...services}>
+          <RuntimeConfigCard runtimeInfo={shownInfo} />
+        </AppServicesHarness>
       </NoticeHost>
     </ThemeProvider>
   );

@@ -19,13 +19,12 @@ import {
   notificationTransportModes,
   type NotificationTransportMode,
 } from '../../data/reminders/notification-transport-mode';
-import type { ReminderService } from '../../data/reminders/reminder-service';
 import type { AppRuntimeInfo } from '../../runtime/app-runtime-info';
 import type { AuthSessionDiagnostics } from '../../runtime/auth-session-client';
 import { transportModeLabel } from '../../ui/health/transport-labels';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
-import type { SessionCallbacks } from '../../ui/page-props';
+import { useAppServices } from '../../ui/app-services';
 import { useWindowWidth } from '../../ui/window-width';
 import { AuthDiagnosticsView } from './auth-diagnostics-view';
 import { NotificationPlatformGuide } from './notification-guide';
@@ -38,9 +37,8 @@ import {
   type RuntimeConfigTextField,
 } from './runtime-config-form';
 
-export interface RuntimeConfigCardProps extends SessionCallbacks {
+export interface RuntimeConfigCardProps {
   readonly runtimeInfo: AppRuntimeInfo;
-  readonly reminderService: ReminderService;
 }
 
 /** Below this window width the card's field rows stack. */
@@ -115,12 +113,12 @@ function FieldRow({ compact, children }: { readonly compact: boolean; readonly c
 }
 
 /** The runtime settings of this device and the server session, with its nine actions. */
-export function RuntimeConfigCard(props: RuntimeConfigCardProps) {
-  const { runtimeInfo } = props;
+export function RuntimeConfigCard({ runtimeInfo }: RuntimeConfigCardProps) {
+  const services = useAppServices();
   const compact = useWindowWidth() < compactCardWidth;
   const { values, change } = useFormValues(runtimeInfo);
   const [diagnostics, setDiagnostics] = useState<AuthSessionDiagnostics | null>(null);
-  const actions = useRuntimeConfigActions({ ...props, values, change, setDiagnostics });
+  const actions = useRuntimeConfigActions({ ...services, runtimeInfo, values, change, setDiagnostics });
   const { busy } = actions;
   const can = enablement(busy);
 

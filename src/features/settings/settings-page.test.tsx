@@ -2,7 +2,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DisabledReminderService } from '../../data/reminders/reminder-service';
 import { NotificationTransportMode } from '../../data/reminders/notification-transport-mode';
 import { AppLocalePreference } from '../../runtime/app-locale-preference';
 import { AppRuntimeConfig, type AppRuntimeConfigFields } from '../../runtime/app-runtime-config';
@@ -12,13 +11,11 @@ import { AppStrings } from '../../ui/localization/app-strings';
 import { NoticeHost, NoticeQueue } from '../../ui/notices';
 import { AppTheme } from '../../ui/theme/app-theme';
 import { SettingsPage } from './settings-page';
+import { AppServicesHarness } from '../../../test/support/app-services-harness';
 import { of } from 'rxjs';
-import type { TaskRepository } from '../../data/repositories/task-repository';
-import { DisabledSyncService } from '../../data/sync/sync-service';
+import type { HistoryQueries } from '../../data/repositories/task-repository';
 import { AppAuthHealthInfo } from '../../runtime/app-auth-health';
 import { AppBuildInfo } from '../../runtime/app-build-info';
-import { disabledUpdateInstaller } from '../../runtime/update-installer';
-import { DisabledUpdateService } from '../../runtime/update-service';
 
 afterEach(() => {
   cleanup();
@@ -48,25 +45,18 @@ function layOutAt(width: number) {
 const quietRepository = {
   watchSyncConflicts: () => of([]),
   watchActivityEvents: () => of([]),
-} as unknown as TaskRepository;
+} as unknown as HistoryQueries;
 
 function show(options: { runtimeInfo?: AppRuntimeInfo; locale?: LocaleData | null } = {}) {
   const page = (
-    <SettingsPage
-      runtimeInfo={options.runtimeInfo ?? info()}
-      reminderService={new DisabledReminderService()}
-      onRuntimeConfigChanged={() => Promise.resolve()}
-      onRequestDevSession={() => Promise.resolve()}
-      onInspectAuthSession={() => Promise.reject(new Error('not used'))}
-      onLogoutCurrentSession={() => Promise.resolve()}
-      onLogoutOtherSessions={() => Promise.resolve()}
-      repository={quietRepository}
-      syncService={new DisabledSyncService()}
-      updateService={new DisabledUpdateService()}
-      updateInstaller={disabledUpdateInstaller}
-      buildInfo={new AppBuildInfo()}
-      authHealth={AppAuthHealthInfo.local}
-    />
+    <AppServicesHarness>
+      <SettingsPage
+        runtimeInfo={options.runtimeInfo ?? info()}
+        repository={quietRepository}
+        buildInfo={new AppBuildInfo()}
+        authHealth={AppAuthHealthInfo.local}
+      />
+    </AppServicesHarness>
   );
   return render(
     <ThemeProvider theme={AppTheme.light()}>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useBoxWidth } from '../../ui/box-width';
+import type { HistoryQueries } from '../../data/repositories/task-repository';
 import type { SectionViewProps } from '../../ui/page-props';
 import { AppText } from '../../ui/localization/app-text';
 import { LanguageSelectorTile } from './language-selector';
@@ -11,22 +12,10 @@ import { SyncDiagnosticsCard } from './sync-diagnostics-card';
 import { UpdateCenterCard } from './update-center-card';
 import { InfoTile, PreferenceTile, preferenceTiles, runtimeInfoTiles } from './settings-tiles';
 
-export type SettingsPageProps = Pick<
-  SectionViewProps,
-  | 'runtimeInfo'
-  | 'reminderService'
-  | 'onRuntimeConfigChanged'
-  | 'onRequestDevSession'
-  | 'onInspectAuthSession'
-  | 'onLogoutCurrentSession'
-  | 'onLogoutOtherSessions'
-  | 'repository'
-  | 'syncService'
-  | 'updateService'
-  | 'updateInstaller'
-  | 'buildInfo'
-  | 'authHealth'
->;
+/** The records the page shows; its cards take the services from `useAppServices()`. */
+export type SettingsPageProps = Pick<SectionViewProps, 'runtimeInfo' | 'buildInfo' | 'authHealth'> & {
+  readonly repository: HistoryQueries;
+};
 
 /** The column's widest. */
 export const settingsColumnWidth = 980;

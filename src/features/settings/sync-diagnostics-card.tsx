@@ -8,8 +8,9 @@ import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { isBlank } from '../../common/text';
-import type { TaskRepository } from '../../data/repositories/task-repository';
-import type { SyncService, SyncStatus } from '../../data/sync/sync-service';
+import type { HistoryQueries } from '../../data/repositories/task-repository';
+import { useAppServices } from '../../ui/app-services';
+import type { SyncStatus } from '../../data/sync/sync-service';
 import { SyncConflictRow } from '../../ui/activity/activity-rows';
 import { useSyncStatus } from '../../ui/banners/sync-run';
 import { formatDateTime } from '../../ui/health/diagnostic-format';
@@ -18,7 +19,7 @@ import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 
-const watchNewestConflicts = (repository: TaskRepository) => repository.watchSyncConflicts({ limit: 3 });
+const watchNewestConflicts = (repository: HistoryQueries) => repository.watchSyncConflicts({ limit: 3 });
 
 /** The status chips, in their order; each label is translated as a whole when drawn. */
 export function syncStatusChips(status: SyncStatus): InfoChipProps[] {
@@ -49,13 +50,12 @@ export function syncStatusChips(status: SyncStatus): InfoChipProps[] {
 }
 
 export interface SyncDiagnosticsCardProps {
-  readonly repository: TaskRepository;
-  readonly syncService: SyncService;
+  readonly repository: HistoryQueries;
 }
 
 /** The sync status as chips and the three newest recorded conflicts. */
-export function SyncDiagnosticsCard({ repository, syncService }: SyncDiagnosticsCardProps) {
-  const status = useSyncStatus(syncService);
+export function SyncDiagnosticsCard({ repository }: SyncDiagnosticsCardProps) {
+  const status = useSyncStatus(useAppServices().syncService);
   const conflicts = useLiveQuery(repository, watchNewestConflicts);
   return (
     <Card data-testid="sync-diagnostics-card" sx={{ p: '20px' }}>

@@ -9,8 +9,8 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { useRef, useState } from 'react';
 import type { AppBuildInfo } from '../../runtime/app-build-info';
-import type { UpdateInstaller } from '../../runtime/update-installer';
-import { AppUpdateState, type AppUpdateStatus, type UpdateService } from '../../runtime/update-service';
+import { useAppServices } from '../../ui/app-services';
+import { AppUpdateState, type AppUpdateStatus } from '../../runtime/update-service';
 import { downloadLinkOf, useUpdateStatus } from '../../ui/banners/update-status';
 import { useCopyWithNotice } from '../../ui/copy-with-notice';
 import { formatDateTime } from '../../ui/health/diagnostic-format';
@@ -74,14 +74,12 @@ function updateChips(status: AppUpdateStatus, build: AppBuildInfo): InfoChipProp
 }
 
 export interface UpdateCenterCardProps {
-  readonly updateService: UpdateService;
-  /** Handed over for when installing in place becomes possible; not used here yet. */
-  readonly updateInstaller: UpdateInstaller;
   readonly buildInfo: AppBuildInfo;
 }
 
 /** The running and latest versions, a check by hand and a copy of an offered update's address. */
-export function UpdateCenterCard({ updateService, buildInfo }: UpdateCenterCardProps) {
+export function UpdateCenterCard({ buildInfo }: UpdateCenterCardProps) {
+  const { updateService } = useAppServices();
   const status = useUpdateStatus(updateService);
   const [checking, setChecking] = useState(false);
   const inFlight = useRef(false);

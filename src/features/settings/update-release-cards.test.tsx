@@ -10,7 +10,6 @@ import { AppBuildInfo } from '../../runtime/app-build-info';
 import { AppRuntimeConfig, type AppRuntimeConfigFields } from '../../runtime/app-runtime-config';
 import { AppRuntimeInfo } from '../../runtime/app-runtime-info';
 import { buildConfig } from '../../runtime/build-config';
-import { disabledUpdateInstaller } from '../../runtime/update-installer';
 import {
   AppUpdateState,
   AppUpdateStatus,
@@ -23,6 +22,7 @@ import { ClipboardContext } from '../../ui/clipboard-context';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { NoticeHost, NoticeQueue } from '../../ui/notices';
 import { AppTheme } from '../../ui/theme/app-theme';
+import { AppServicesHarness } from '../../../test/support/app-services-harness';
 import { ScriptedUpdateService } from '../../../test/support/health-service-fakes';
 import { recordNotices } from '../../../test/support/notice-harness';
 import { local } from '../../../test/support/repository-fixtures';
@@ -72,7 +72,9 @@ const offer = (fields: Partial<AppUpdateStatusFields> = {}) =>
 
 function centre(service: UpdateService) {
   return show(
-    <UpdateCenterCard updateService={service} updateInstaller={disabledUpdateInstaller} buildInfo={build} />,
+    <AppServicesHarness updateService={service}>
+      <UpdateCenterCard buildInfo={build} />
+    </AppServicesHarness>,
   );
 }
 

@@ -7,6 +7,7 @@ import { ScheduleDatePickerHost } from '../../ui/tasks/schedule-date-picker';
 import { AppSection, appSectionLabel } from '../../ui/app-section';
 import { focusFallbackAttribute, focusPageHeadingWhenShown } from '../../ui/focus-return';
 import { LiveAnnouncer } from '../../ui/live-announcer';
+import { useAppLanguage } from '../../ui/localization/app-language';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { DesktopFrame } from './desktop-frame';
 import { LocaleDataContext } from '../../ui/locale-data';
@@ -16,6 +17,7 @@ import { ShellController } from './shell-controller';
 import { useCommandPaletteOpener, useQuickAddOpener, useTaskDetailsOpener } from './shell-openers';
 import { useShellPreferencesStore } from '../../ui/shell-preferences-context';
 import type { SectionViewProps } from '../../ui/page-props';
+import { useAppServices } from '../../ui/app-services';
 import type { AppShellProps } from './shell-props';
 import { useShellShortcuts, type ShellIntent } from './shell-shortcuts';
 import { Sidebar } from './sidebar';
@@ -59,13 +61,14 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
     localePreference: _localePreference,
     onLocaleChanged: _onLocaleChanged,
     onRefreshAuthHealth,
-    updateService,
     renderPage,
     dialogs,
     shell,
     notices,
-    ...services
+    repository,
+    ...records
   } = props;
+  const { updateService, syncService, reminderService, onInspectAuthSession } = useAppServices();
   const show = useShowDialog();
   const notify = useCallback((text: string) => notices.show(text), [notices]);
   const state = useSyncExternalStore(shell.subscribe, shell.getState, shell.getState);
@@ -97,9 +100,10 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
     return focusPageHeadingWhenShown();
   }, [section, sectionRequest]);
   // The window's title names the page and the app, in the interface language.
+  const language = useAppLanguage();
   useEffect(() => {
-    document.title = `${AppStrings.text(appSectionLabel(section))} — Pellwick`;
-  }, [section, props.locale]);
+    document.title = `${AppStrings.textIn(language, appSectionLabel(section))} — Pellwick`;
+  }, [section, language]);
   useEffect(
     () => () => {
       document.title = 'Pellwick';
@@ -107,16 +111,15 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
     [],
   );
 
-  const openerContext = { shell, repository: props.repository, dialogs, show, notify };
+  const openerContext = { shell, repository, dialogs, show, notify };
   const openQuickAdd = useQuickAddOpener(openerContext);
   const openTaskDetails = useTaskDetailsOpener(openerContext);
-  const { syncService, reminderService, onInspectAuthSession } = services;
   const openCommandPalette = useCommandPaletteOpener(
     openerContext,
     {
       syncService,
       reminderService,
-      notificationTransportMode: services.runtimeInfo.notificationTransportMode,
+      notificationTransportMode: records.runtimeInfo.notificationTransportMode,
       onInspectAuthSession,
       onRefreshAuthHealth,
     },
@@ -148,8 +151,7 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
   );
 
   const page: SectionViewProps = {
-    ...services,
-    updateService,
+    ...records,
     section: state.section,
     searchFocusRequest: state.searchFocusRequest,
     searchPreferences: state.searchPreferences,
@@ -189,7 +191,7 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
         <>
           <Sidebar
             section={state.section}
-            repository={props.repository}
+            repository={repository}
             collapsed={!wide}
             onAddTask={() => void openQuickAdd()}
             onSectionChanged={shell.changeSection}

@@ -1,26 +1,18 @@
 import Box from '@mui/material/Box';
-import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
-import type { AppSection } from '../../ui/app-section';
 import { AuthHealthBanner } from '../../ui/banners/auth-health-banner';
 import { ReminderHealthBanner } from '../../ui/banners/reminder-health-banner';
 import { SyncHealthBanner } from '../../ui/banners/sync-health-banner';
 import { UpdateHealthBanner } from '../../ui/banners/update-health-banner';
 import { DesktopToolbar } from './desktop-toolbar';
-import type { SectionPageRenderer, SessionCallbacks, ShellServices, TaskAction } from '../../ui/page-props';
+import { useAppServices } from '../../ui/app-services';
+import type { SectionPageRenderer, SectionViewProps } from '../../ui/page-props';
 
-export interface DesktopFrameProps extends ShellServices, SessionCallbacks {
-  readonly section: AppSection;
+export interface DesktopFrameProps extends SectionViewProps {
   readonly onRefreshAuthHealth: () => Promise<void>;
   /** The window is at least the wide width. */
   readonly wide: boolean;
   readonly renderPage: SectionPageRenderer;
-  readonly searchFocusRequest: number;
-  readonly searchPreferences: ShellSearchPreferences;
-  readonly onAddTask: () => Promise<void>;
   readonly onOpenCommandPalette: () => Promise<void>;
-  readonly onSearchPreferencesChanged: (preferences: ShellSearchPreferences) => Promise<void>;
-  readonly onToggleTaskCompletion: TaskAction;
-  readonly onOpenTaskDetails: TaskAction;
 }
 
 const Gap = ({ height }: { height: number }) => <Box sx={{ height, flexShrink: 0 }} />;
@@ -28,6 +20,7 @@ const Gap = ({ height }: { height: number }) => <Box sx={{ height, flexShrink: 0
 /** The right-hand part of the desktop layout: the health banners, the toolbar and the page. */
 export function DesktopFrame(props: DesktopFrameProps) {
   const { wide, renderPage, onOpenCommandPalette, onRefreshAuthHealth, ...sectionProps } = props;
+  const { syncService, reminderService, updateService } = useAppServices();
   return (
     <Box
       data-testid="desktop-frame"
@@ -46,13 +39,13 @@ export function DesktopFrame(props: DesktopFrameProps) {
     >
       <AuthHealthBanner authHealth={props.authHealth} onRefreshAuthHealth={onRefreshAuthHealth} />
       <Gap height={12} />
-      <SyncHealthBanner syncService={props.syncService} />
+      <SyncHealthBanner syncService={syncService} />
       <Gap height={12} />
-      <ReminderHealthBanner reminderService={props.reminderService} />
-      <UpdateHealthBanner updateService={props.updateService} />
+      <ReminderHealthBanner reminderService={reminderService} />
+      <UpdateHealthBanner updateService={updateService} />
       <Gap height={12} />
       <DesktopToolbar
-        syncService={props.syncService}
+        syncService={syncService}
         onAddTask={() => void props.onAddTask()}
         onOpenCommandPalette={() => void onOpenCommandPalette()}
         compact={!wide}

@@ -10,7 +10,21 @@ import { trimText } from '../../common/text';
 import type { ProjectSummary } from '../../data/repositories/project-records';
 import type { SavedFilterSummary } from '../../data/repositories/saved-filters';
 import type { LabelSummary, TaskRecord } from '../../data/repositories/task-records';
-import type { TaskRepository, ToggleCompletionOptions } from '../../data/repositories/task-repository';
+import type {
+  LabelOperations,
+  ProjectQueries,
+  SavedFilterOperations,
+  TaskCommands,
+  TaskListQueries,
+  ToggleCompletionOptions,
+} from '../../data/repositories/task-repository';
+
+/** The palette's live lists and the shell's completion toggle. */
+export type ShellRepository = ProjectQueries &
+  SavedFilterOperations &
+  LabelOperations &
+  Pick<TaskCommands, 'toggleTaskCompletion'> &
+  Pick<TaskListQueries, 'getTask'>;
 import { AppSection, appSectionFromName } from '../../ui/app-section';
 
 /** The navigation state of the main window, drawn anew whenever it changes. */
@@ -28,7 +42,7 @@ export interface ShellState {
 
 export interface ShellControllerOptions {
   /** The repository the shell was first given: the palette lists stay on it. */
-  readonly repository: TaskRepository;
+  readonly repository: ShellRepository;
   readonly preferences: ShellPreferencesStore;
   /** Shows a transient notice (display form), when the screen has a place for one. */
   readonly notify: (text: string) => void;
@@ -46,7 +60,7 @@ const defaultAfterFrame = (work: () => void): void => {
  * the last opened task, and the update notices.
  */
 export class ShellController {
-  private readonly repository: TaskRepository;
+  private readonly repository: ShellRepository;
   private readonly preferences: ShellPreferencesStore;
   private readonly notify: (text: string) => void;
   private readonly afterFrame: (work: () => void) => void;

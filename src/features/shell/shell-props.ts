@@ -1,8 +1,11 @@
 import type { AppLocalePreference } from '../../runtime/app-locale-preference';
 import type { AppLanguage } from '../../ui/localization/app-strings';
-import type { SectionPageRenderer, ShellDialogs, ShellServices } from '../../ui/page-props';
+import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { RuntimeRecords, SectionPageRenderer, ShellDialogs } from '../../ui/page-props';
 
-export interface AppShellProps extends ShellServices {
+/** The services come from `useAppServices()`; the shell hands the repository to the dialogs it opens. */
+export interface AppShellProps extends RuntimeRecords {
+  readonly repository: TaskRepository;
   readonly renderPage: SectionPageRenderer;
   readonly dialogs: ShellDialogs;
   readonly onRefreshAuthHealth: () => Promise<void>;

@@ -11,7 +11,7 @@ import { SidebarSearchField } from './sidebar-search-field';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import type { ProjectSummary } from '../../data/repositories/project-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { ProjectQueries } from '../../data/repositories/task-repository';
 import { colorFromHex, cssColor } from '../../ui/tasks/task-labels';
 import { AppSection, appSectionLabel, appSections } from '../../ui/app-section';
 import { useLiveQuery } from '../../ui/live-query';
@@ -28,7 +28,7 @@ const selectedIcon = AppColors.sidebarSelectedIcon;
 const selectedLabel = AppColorScheme.onSurface;
 const restingColor = AppColors.bodyText;
 
-const watchActiveProjects = (repository: TaskRepository) => repository.watchProjects();
+const watchActiveProjects = (repository: ProjectQueries) => repository.watchProjects();
 
 /** One section in the sidebar: the icon alone with a tooltip when collapsed, icon and label when expanded. */
 export function NavTile({
@@ -163,7 +163,7 @@ function PinnedProjects({
 
 export interface SidebarProps {
   readonly section: AppSection;
-  readonly repository: TaskRepository;
+  readonly repository: ProjectQueries;
   readonly collapsed: boolean;
   readonly onAddTask: () => void;
   readonly onSectionChanged: (section: AppSection) => void;

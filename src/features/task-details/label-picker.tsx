@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { errorText } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { LabelOperations } from '../../data/repositories/task-repository';
 import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -63,7 +63,7 @@ function PromptDialog(props: {
   );
 }
 
-const watchLabels = (repository: TaskRepository) => repository.watchLabels();
+const watchLabels = (repository: LabelOperations) => repository.watchLabels();
 
 function LabelPicker({
   context,

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import { useMemo } from 'react';
 import { errorText } from '../../common/errors';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { TaskListQueries } from '../../data/repositories/task-repository';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -19,7 +19,7 @@ import { AppColorScheme, AppColors } from '../../ui/theme/app-colors';
 import { openCreateSubtask } from './create-subtask';
 
 interface SubtaskSource {
-  readonly repository: TaskRepository;
+  readonly repository: TaskListQueries;
   readonly taskId: number;
 }
 

@@ -16,7 +16,7 @@ import { isBlank } from '../../common/text';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { TaskAssigneeRecord } from '../../data/repositories/task-details';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { TaskDetailOperations } from '../../data/repositories/task-repository';
 import { checkBoundedText, type BoundedText } from '../../ui/bounded-text';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -25,7 +25,7 @@ import { AppColorScheme } from '../../ui/theme/app-colors';
 import { useCommandRunner, useOwnedDialogs, useShown } from './detail-section-hooks';
 
 interface TaskSource {
-  readonly repository: TaskRepository;
+  readonly repository: TaskDetailOperations;
   readonly taskId: number;
 }
 
@@ -41,7 +41,7 @@ export function assigneeInitial(displayName: string): string {
 }
 
 export interface TaskAssigneesSectionProps {
-  readonly repository: TaskRepository;
+  readonly repository: TaskDetailOperations;
   readonly task: TaskRecord;
 }
 

@@ -12,7 +12,7 @@ import { useMemo, useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { TaskCommentRecord } from '../../data/repositories/task-details';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { TaskDetailOperations } from '../../data/repositories/task-repository';
 import { checkBoundedText } from '../../ui/bounded-text';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -21,7 +21,7 @@ import { AppColors, AppColorScheme } from '../../ui/theme/app-colors';
 import { useCommandRunner, useShown } from './detail-section-hooks';
 
 interface TaskSource {
-  readonly repository: TaskRepository;
+  readonly repository: TaskDetailOperations;
   readonly taskId: number;
 }
 
@@ -33,7 +33,7 @@ function helperFor(value: string, check: { readonly helperText: string | null })
 }
 
 export interface TaskCommentsSectionProps {
-  readonly repository: TaskRepository;
+  readonly repository: TaskDetailOperations;
   readonly task: TaskRecord;
 }
 
@@ -110,7 +110,7 @@ export function TaskCommentsSection({ repository, task }: TaskCommentsSectionPro
 
 interface CommentRowProps {
   readonly comment: TaskCommentRecord;
-  readonly repository: TaskRepository;
+  readonly repository: TaskDetailOperations;
 }
 
 function CommentRow({ comment, repository }: CommentRowProps) {

@@ -3,7 +3,7 @@ import Chip from '@mui/material/Chip';
 import { useMemo } from 'react';
 import { map, of, type Observable } from 'rxjs';
 import type { ProjectSummary, SectionSummary } from '../../data/repositories/project-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { ProjectQueries } from '../../data/repositories/task-repository';
 import { ChoiceSelect } from '../../ui/choice-select';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -25,10 +25,10 @@ import { priorityChoices, shownProjectId, shownSectionId, type WorkingCopy } fro
 // The drop-downs of the editor and its summary row. Project and section lists are live; names are
 // shown as the user typed them.
 
-const watchProjects = (repository: TaskRepository) => repository.watchProjects();
+const watchProjects = (repository: ProjectQueries) => repository.watchProjects();
 
 interface SectionSource {
-  readonly repository: TaskRepository;
+  readonly repository: ProjectQueries;
   readonly projectId: number | null;
 }
 
@@ -54,7 +54,7 @@ export interface ProjectLists {
 }
 
 /** The live active projects and the live sections of the project shown. */
-export function useProjectLists(repository: TaskRepository, projectId: number | null): ProjectLists {
+export function useProjectLists(repository: ProjectQueries, projectId: number | null): ProjectLists {
   const projects = useLiveQuery(repository, watchProjects);
   const shownProject = projects === undefined ? undefined : shownProjectId(projects, projectId);
   const source = useMemo(() => ({ repository, projectId: shownProject ?? null }), [repository, shownProject]);

@@ -1,11 +1,11 @@
 import type { TaskRecord } from '../../data/repositories/task-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { TaskDetailOperations } from '../../data/repositories/task-repository';
 import { TaskAssigneesSection } from './task-assignees-section';
 import { TaskCommentsSection } from './task-comments-section';
 import { TaskRemindersSection } from './task-reminders-section';
 
 export interface TaskDetailSectionsProps {
-  readonly repository: TaskRepository;
+  readonly repository: TaskDetailOperations;
   readonly task: TaskRecord;
 }
 

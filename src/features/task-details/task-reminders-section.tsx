@@ -11,7 +11,7 @@ import { useMemo } from 'react';
 import { systemClock, type Clock } from '../../common/clock';
 import type { TaskReminderRecord } from '../../data/repositories/task-details';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { TaskDetailOperations } from '../../data/repositories/task-repository';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -21,14 +21,14 @@ import { ReminderEditDialog } from './reminder-edit-dialog';
 import { reminderRowLabel, type ReminderDialogResult } from './task-reminder-labels';
 
 interface TaskSource {
-  readonly repository: TaskRepository;
+  readonly repository: TaskDetailOperations;
   readonly taskId: number;
 }
 
 const watchReminders = ({ repository, taskId }: TaskSource) => repository.watchRemindersForTask(taskId);
 
 export interface TaskRemindersSectionProps {
-  readonly repository: TaskRepository;
+  readonly repository: TaskDetailOperations;
   /** As the editor was opened with it. */
   readonly task: TaskRecord;
   readonly clock?: Clock | undefined;

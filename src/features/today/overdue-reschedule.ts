@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { TaskCommands, TaskListQueries } from '../../data/repositories/task-repository';
 import { rescheduledDueAt } from './today-labels';
 
 /**
@@ -8,7 +8,7 @@ import { rescheduledDueAt } from './today-labels';
  * labels included, is written back as stored. Stops at the first failure: the tasks before it are moved.
  */
 export async function rescheduleTasks(
-  repository: TaskRepository,
+  repository: TaskListQueries & TaskCommands,
   tasks: readonly TaskRecord[],
   pickedDay: Date,
 ): Promise<void> {

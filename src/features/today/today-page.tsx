@@ -15,7 +15,11 @@ import { systemClock, type Clock } from '../../common/clock';
 import { errorText } from '../../common/errors';
 import type { ReminderInboxRecord } from '../../data/repositories/reminder-inbox';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type {
+  ReminderInboxOperations,
+  TaskCommands,
+  TaskListQueries,
+} from '../../data/repositories/task-repository';
 import { rescheduleTasks } from './overdue-reschedule';
 import { ReminderInboxPanel } from './reminder-inbox';
 import { todayDividerLabel } from './today-labels';
@@ -23,20 +27,25 @@ import { countedText } from '../../ui/localization/composed-text';
 
 export type TodayPageProps = Pick<
   SectionViewProps,
-  'runtimeInfo' | 'repository' | 'onAddTask' | 'onToggleTaskCompletion' | 'onOpenTaskDetails'
+  'runtimeInfo' | 'onAddTask' | 'onToggleTaskCompletion' | 'onOpenTaskDetails'
 > & {
+  readonly repository: TaskListQueries & TaskCommands & ReminderInboxOperations;
   /** Now, for the date divider, the snooze times and the picker's first day. */
   readonly clock?: Clock;
 };
 
-const watchDeliveries = (repository: TaskRepository) => repository.watchPendingReminderDeliveries();
-const watchSnapshot = (repository: TaskRepository) => repository.watchTodaySnapshot();
+const watchDeliveries = (repository: ReminderInboxOperations) => repository.watchPendingReminderDeliveries();
+const watchSnapshot = (repository: TaskListQueries) => repository.watchTodaySnapshot();
 
 /**
  * Reschedules the overdue tasks to a picked day; busy while it writes. The tasks are those overdue when
  * the picker closes, as they are then, so a task edited or completed meanwhile is not written back stale.
  */
-function useOverdueReschedule(repository: TaskRepository, clock: Clock, overdue: readonly TaskRecord[]) {
+function useOverdueReschedule(
+  repository: TaskListQueries & TaskCommands,
+  clock: Clock,
+  overdue: readonly TaskRecord[],
+) {
   const pickDate = usePickDate();
   const notices = useNotices();
   const [busy, setBusy] = useState(false);

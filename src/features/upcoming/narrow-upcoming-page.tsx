@@ -9,18 +9,19 @@ import { AppColors } from '../../ui/theme/app-colors';
 import { visuallyHiddenSx } from '../../ui/visually-hidden';
 import type { SectionViewProps } from '../../ui/page-props';
 import { systemClock, type Clock } from '../../common/clock';
-import type { TaskRepository } from '../../data/repositories/task-repository';
+import type { TaskListQueries } from '../../data/repositories/task-repository';
 import { layoutUpcoming, upcomingHeaderTitle, weekStripDays, type WeekStripDay } from './upcoming-days';
 
 export type NarrowUpcomingPageProps = Pick<
   SectionViewProps,
-  'repository' | 'onAddTask' | 'onToggleTaskCompletion' | 'onOpenTaskDetails'
+  'onAddTask' | 'onToggleTaskCompletion' | 'onOpenTaskDetails'
 > & {
+  readonly repository: TaskListQueries;
   /** Now, for the week strip and the day headers. */
   readonly clock?: Clock;
 };
 
-const watchUpcoming = (repository: TaskRepository) => repository.watchUpcomingTasks();
+const watchUpcoming = (repository: TaskListQueries) => repository.watchUpcomingTasks();
 
 function WeekDay({ day }: { day: WeekStripDay }) {
   const { isToday } = day;

@@ -18,6 +18,7 @@ export type ComposedValue = string | number;
 const cacheLimit = 5000;
 
 let currentLanguage: AppLanguage = 'ru';
+const languageListeners = new Set<() => void>();
 let englishToRussian: TextTranslator | undefined;
 let russianToEnglish: TextTranslator | undefined;
 const cache: Record<AppLanguage, Map<string, string>> = { ru: new Map(), en: new Map() };
@@ -51,9 +52,20 @@ export class AppStrings {
     return currentLanguage;
   }
 
-  /** Makes `resolveLocale(locale)` the interface language. Redraws nothing: the root does that. */
+  /** Makes `resolveLocale(locale)` the interface language and tells the listeners when it changed. */
   static setCurrentLocale(locale: AppLocaleInput): void {
-    currentLanguage = AppStrings.resolveLocale(locale);
+    const language = AppStrings.resolveLocale(locale);
+    if (language === currentLanguage) return;
+    currentLanguage = language;
+    for (const listener of [...languageListeners]) listener();
+  }
+
+  /** Calls `listener` after each change of the interface language; returns the way to stop. */
+  static subscribeLanguage(listener: () => void): () => void {
+    languageListeners.add(listener);
+    return () => {
+      languageListeners.delete(listener);
+    };
   }
 
   /** English for a locale whose language code is "en" (any case, any region), else Russian. */
@@ -79,7 +91,11 @@ export class AppStrings {
    * or digit. Empty texts and texts holding "://" come back unchanged. Never throws.
    */
   static text(literal: string): string {
-    const language = currentLanguage;
+    return AppStrings.textIn(currentLanguage, literal);
+  }
+
+  /** `text` in the given language, for a result worked out once per language (`useAppLanguage`). */
+  static textIn(language: AppLanguage, literal: string): string {
     const memo = cache[language];
     const known = memo.get(literal);
     if (known !== undefined) return known;

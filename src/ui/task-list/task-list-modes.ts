@@ -1,7 +1,7 @@
 import { calendarDaysBetween } from '../../common/calendar-days';
 import { localDayKey } from '../../common/local-time';
 import type { TaskRecord } from '../../data/repositories/task-records';
-import { AppStrings } from '../localization/app-strings';
+import { AppStrings, type AppLanguage } from '../localization/app-strings';
 import { TaskGroupMode } from '../tasks/task-group-mode';
 import { noDueDateLabel } from '../tasks/task-labels';
 
@@ -86,42 +86,43 @@ export function priorityGroupTitle(priority: number): string {
 }
 
 /** The due-date group of a task as of `now`: a literal, or the day as yyyy-MM-dd from the day after tomorrow. */
-function dueGroupTitle(due: Date | null, now: Date): string {
-  if (!due) return AppStrings.text(noDueDateLabel);
+function dueGroupTitle(due: Date | null, now: Date, language: AppLanguage): string {
+  if (!due) return AppStrings.textIn(language, noDueDateLabel);
   const days = calendarDaysBetween(now, due);
-  if (days < 0) return AppStrings.text('Просрочено');
-  if (days === 0) return AppStrings.text('Сегодня');
-  if (days === 1) return AppStrings.text('Завтра');
+  if (days < 0) return AppStrings.textIn(language, 'Просрочено');
+  if (days === 0) return AppStrings.textIn(language, 'Сегодня');
+  if (days === 1) return AppStrings.textIn(language, 'Завтра');
   return localDayKey(due);
 }
 
-function groupTitle(task: TaskRecord, mode: TaskGroupMode, now: Date): string {
+function groupTitle(task: TaskRecord, mode: TaskGroupMode, now: Date, language: AppLanguage): string {
   switch (mode) {
     case TaskGroupMode.none:
       return '';
     case TaskGroupMode.project:
-      return task.projectName ?? AppStrings.text('(No project)');
+      return task.projectName ?? AppStrings.textIn(language, '(No project)');
     case TaskGroupMode.priority:
-      return AppStrings.text(priorityGroupTitle(task.priority));
+      return AppStrings.textIn(language, priorityGroupTitle(task.priority));
     case TaskGroupMode.dueDate:
-      return dueGroupTitle(task.dueAt, now);
+      return dueGroupTitle(task.dueAt, now, language);
   }
 }
 
 /**
- * The sorted tasks under their group titles, in display form (literals translated, project names as
+ * The sorted tasks under their group titles, in display form (literals in `language`, project names as
  * typed); groups come in the order of their first task, and tasks keep their order inside a group.
  */
 export function groupTasks(
   sorted: readonly TaskRecord[],
   mode: TaskGroupMode,
   now: Date,
+  language: AppLanguage = AppStrings.currentLocale,
 ): Map<string, TaskRecord[]> {
   const groups = new Map<string, TaskRecord[]>();
   // One untitled group: no title to work out per task.
   if (mode === TaskGroupMode.none) return sorted.length === 0 ? groups : groups.set('', sorted.slice());
   for (const task of sorted) {
-    const title = groupTitle(task, mode, now);
+    const title = groupTitle(task, mode, now, language);
     const group = groups.get(title);
     if (group) group.push(task);
     else groups.set(title, [task]);

@@ -12,6 +12,7 @@ import type { TaskRecord } from '../../data/repositories/task-records';
 import type { ViewPreferenceOperations } from '../../data/repositories/task-repository';
 import { useLiveQuery } from '../live-query';
 import { AppStrings } from '../localization/app-strings';
+import { useAppLanguage } from '../localization/app-language';
 import { AppText } from '../localization/app-text';
 import { TaskGroupMode } from '../tasks/task-group-mode';
 import { AddTaskRow, type TaskRowCallbacks } from '../tasks/task-rows';
@@ -103,8 +104,6 @@ interface TaskListHeaderProps {
   readonly setSortMode: (mode: TaskSortMode) => void;
   readonly groupMode: TaskGroupMode;
   readonly setGroupMode: (mode: TaskGroupMode) => void;
-  /** Its texts are translated while drawing, so a new language draws it again. */
-  readonly locale: string;
 }
 
 /** The title, the view switch and the sort and group choices: drawn again only when one of them changes. */
@@ -118,6 +117,8 @@ const TaskListHeader = memo(function TaskListHeader({
   groupMode,
   setGroupMode,
 }: TaskListHeaderProps) {
+  // Its texts are translated while drawing, so a new language draws it again.
+  useAppLanguage();
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, mb: 2 }}>
@@ -178,15 +179,17 @@ export function TaskListPage<S>(props: TaskListPageProps<S>) {
   const [groupMode, setGroupMode] = useState<TaskGroupMode>(TaskGroupMode.none);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const width = useWindowWidth();
-  const locale = AppStrings.currentLocale;
+  const language = useAppLanguage();
 
   const sorted = useMemo(() => (tasks ? sortTasks(tasks, sortMode) : undefined), [tasks, sortMode]);
   const items = useMemo(() => {
     if (!sorted || viewMode !== TaskViewMode.list) return [];
     // Group titles are translated here, so they follow the language too.
-    void locale;
-    return groupedItems(groupTasks(sorted, groupMode, new Date()), groupMode !== TaskGroupMode.none);
-  }, [sorted, groupMode, viewMode, locale]);
+    return groupedItems(
+      groupTasks(sorted, groupMode, new Date(), language),
+      groupMode !== TaskGroupMode.none,
+    );
+  }, [sorted, groupMode, viewMode, language]);
 
   let content;
   if (!sorted) content = <AppText text="Loading..." variant="bodyMedium" data-testid="task-list-loading" />;
@@ -215,7 +218,6 @@ export function TaskListPage<S>(props: TaskListPageProps<S>) {
           setSortMode={setSortMode}
           groupMode={groupMode}
           setGroupMode={setGroupMode}
-          locale={locale}
         />
         {content}
         {showAddRow && (
