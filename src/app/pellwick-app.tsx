@@ -32,7 +32,7 @@ import { isNativePlatform } from '../platform/native-platform';
 import { buildConfig } from '../runtime/build-config';
 import { ClipboardContext, useClipboard } from '../ui/clipboard-context';
 import { AppBootstrapScreen } from './app-screens';
-import { prefetchFirstPage, sectionPageRenderer } from './section-pages';
+import { prefetchFirstPage, prefetchSectionPages, sectionPageRenderer } from './section-pages';
 import { appShellDialogs, prefetchShellDialogs } from './shell-dialogs';
 import type { AppLanguage } from '../ui/localization/app-strings';
 import { AppTheme } from '../ui/theme/app-theme';
@@ -205,6 +205,7 @@ function RootApp({
   }, [toSignIn]);
   const inShell = state.screen === 'shell';
   useEffect(() => (inShell ? prefetchShellDialogs() : undefined), [inShell]);
+  useEffect(() => (inShell ? afterFirstPageIdle(prefetchSectionPages) : undefined), [inShell]);
   // The account actions are what the sign-in and onboarding screens do; in the shell, the settings page.
   useEffect(() => {
     if (toSignIn) prefetchAccountActions();

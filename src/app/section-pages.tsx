@@ -1,19 +1,35 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { firstPage } from '../ui/first-page';
 import { LoadBoundary, LoadFailed } from '../ui/load-boundary';
 import type { TaskRepository } from '../data/repositories/task-repository';
 import type { SectionPageRenderer, SectionViewProps } from '../ui/page-props';
 
-// Each page is its own chunk, loaded when its section is first shown: the first screen needs only the
-// shell and its page.
-function page<M, P extends object>(load: () => Promise<M>, pick: (loaded: M) => ComponentType<P>) {
-  return lazy(async () => ({ default: pick(await load()) }));
+// Each page is its own chunk, loaded when its section is first shown (the task pages and Projects also once
+// the first page is drawn and the browser is idle): the first screen needs only the shell and its page. A
+// page whose chunk is in is drawn at once: through `lazy` alone every section's first visit would suspend
+// for a moment and wait out React's hold on revealing what a fallback stood for (about 300 ms).
+const pageLoads: (() => Promise<unknown>)[] = [];
+
+function page<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (loaded: M) => ComponentType<P>,
+  { taskPage = false } = {},
+) {
+  let loaded: ComponentType<P> | undefined;
+  const loadPage = async () => (loaded = pick(await load()));
+  if (taskPage) pageLoads.push(loadPage);
+  const Lazy = lazy(async () => ({ default: await loadPage() }));
+  return function SectionPage(props: P) {
+    // Chosen once per page: another component type would build the page anew.
+    const [Shown] = useState(() => loaded ?? Lazy);
+    return <Shown {...props} />;
+  };
 }
 
 const loadTodayPage = () => import('../features/today/today-page');
-const TodayPage = page(loadTodayPage, (m) => m.TodayPage);
+const TodayPage = page(loadTodayPage, (m) => m.TodayPage, { taskPage: true });
 const SettingsPage = page(
   () => import('../features/settings/settings-page'),
   (m) => m.SettingsPage,
@@ -21,10 +37,12 @@ const SettingsPage = page(
 const ProjectsPage = page(
   () => import('../features/projects/projects-page'),
   (m) => m.ProjectsPage,
+  { taskPage: true },
 );
 const QuickTasksPage = page(
   () => import('../features/quick-tasks/quick-tasks-page'),
   (m) => m.QuickTasksPage,
+  { taskPage: true },
 );
 const SearchPage = page(
   () => import('../features/search/search-page'),
@@ -41,10 +59,12 @@ const ArchivePage = page(
 const UpcomingSectionPage = page(
   () => import('./upcoming-section-page'),
   (m) => m.UpcomingSectionPage,
+  { taskPage: true },
 );
 const InboxSectionPage = page(
   () => import('../features/task-lists/task-list-sections'),
   (m) => m.InboxSectionPage,
+  { taskPage: true },
 );
 const CompletedSectionPage = page(
   () => import('../features/task-lists/task-list-sections'),
@@ -128,4 +148,9 @@ function FirstPageMark() {
  */
 export function prefetchFirstPage(): void {
   void loadTodayPage();
+}
+
+/** Loads the task pages' chunks, so that their first visit draws at once; a failed load is tried on the visit. */
+export function prefetchSectionPages(): void {
+  for (const load of pageLoads) load().catch(() => undefined);
 }

@@ -3,7 +3,7 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { memo, useId, useState } from 'react';
+import { memo, useId, useMemo, useState } from 'react';
 import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import { AppStrings } from '../localization/app-strings';
 import { AppText } from '../localization/app-text';
@@ -12,7 +12,8 @@ import { dueDateLabel, inboxProjectLabel, priorityColor } from '../tasks/task-la
 import type { TaskRowCallbacks } from '../tasks/task-rows';
 import { TaskCard, withOpacity } from './task-card-parts';
 import { priorityGroupTitle } from './task-list-modes';
-import { taskIdKey, useWindowedList, WindowedEntries } from './virtual-task-list';
+import { taskIdKey } from './virtual-task-list';
+import { useWindowedList, WindowedEntries } from './windowed-list';
 
 export const BoardGroupBy = { project: 'project', priority: 'priority', status: 'status' } as const;
 export type BoardGroupBy = (typeof BoardGroupBy)[keyof typeof BoardGroupBy];
@@ -145,7 +146,8 @@ const boardCardSx = {
   border: `1px solid ${AppColors.taskColumnBorder}`,
 } as const;
 
-const estimatedCardHeight = 76;
+// A card with a one-line title and one tag, as drawn.
+const estimatedCardHeight = 71;
 const cardHeight = () => estimatedCardHeight;
 
 function Column({
@@ -208,7 +210,8 @@ export function TaskBoard({
   onOpenTaskDetails,
 }: { tasks: readonly TaskRecord[]; scroller: HTMLElement | null } & TaskRowCallbacks) {
   const [groupBy, setGroupBy] = useState<BoardGroupBy>(BoardGroupBy.project);
-  const columns = boardColumns(tasks, groupBy);
+  // Each column lays out every card it holds: worked out again only when the list or the grouping changes.
+  const columns = useMemo(() => boardColumns(tasks, groupBy), [tasks, groupBy]);
   const callbacks = { onToggleTaskCompletion, onOpenTaskDetails };
   const labelId = useId();
   return (

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useWindowedList, WindowedEntries } from './virtual-task-list';
+import { useWindowedList, WindowedEntries } from './windowed-list';
 
 // jsdom lays nothing out. The fixture: a scroll box 300 px high whose scroll position is kept, a list at
 // the top of its content, entries estimated at 50 px that measure 100 px when drawn.
@@ -113,6 +113,19 @@ describe('the windowed list', () => {
     expect(drawn()).toEqual(['new', ...range(0, 9)]);
     // e10, drawn before and not now, keeps its 100 px.
     expect(listHeight()).toBe(`${12 * drawnHeight + 88 * 50}px`);
+  });
+
+  it('forgets the sizes of the entries a changed list no longer holds', async () => {
+    const { rerender } = render(<Page items={entries(100)} />);
+    // e0 to e10 are measured at 100 px; then they leave the list.
+    const without = entries(100).slice(11);
+    rerender(<Page items={without} />);
+    // Drawn at 50 px first, e11 to e24 were measured (e22 to e24 then left the view, keeping theirs).
+    expect(listHeight()).toBe(`${14 * drawnHeight + 75 * 50}px`);
+    // Back at the end, out of view: e0 to e10 are estimated again, not the 100 px they had.
+    rerender(<Page items={[...without, ...entries(11)]} />);
+    expect(drawn()).toEqual(range(11, 21));
+    expect(listHeight()).toBe(`${14 * drawnHeight + 86 * 50}px`);
   });
 
   it('draws nothing for an empty list and no more than it holds for a short one', () => {
