@@ -66,14 +66,6 @@ const allowedPhrases: readonly (readonly [RegExp, string])[] = [
     "the runtime summary's transport tile, whose values are specified to be shown untranslated",
   ],
   [/GET \S+ failed: Failed to fetch/g, "a failed request: its method, address and the browser's own words"],
-  [
-    /Test reminder notification via In-app notification scaffold/g,
-    "the activity journal's line of a test notification, composed and stored in English by the journal",
-  ],
-  [
-    /In-app notification scaffold · notRequired · In-app scaffold does not require OS notification permission\./g,
-    "the activity journal's line of a readiness check, composed and stored in English by the journal",
-  ],
 ];
 
 const userData = ['Полная задача', 'Ann', 'ann@example.com', 'Garden notes'];

@@ -16,7 +16,12 @@ import { buildEnvelopes } from './sync-envelopes';
 import { applyReceipts, tallyReceipts } from './sync-receipts';
 import type { SyncRemoteDataSource } from './sync-remote-data-source';
 import { syncRunQueueOf } from './sync-run-queue';
-import type { SyncRunReport, SyncService, SyncStatus } from './sync-service';
+import {
+  failedMutationsMessage,
+  type SyncRunReport,
+  type SyncService,
+  type SyncStatus,
+} from './sync-service';
 
 export interface SqlSyncServiceOptions {
   /** The run's clock: its start (the attempt) and the run time just after the push. */
@@ -215,7 +220,7 @@ export class SqlSyncService implements SyncService {
       tally.unansweredCount > 0 ? heldToken : (pull?.nextSyncToken ?? push?.nextSyncToken ?? heldToken);
     const syncedCount = tally.syncedIds.length;
     const failedCount = tally.failedCount;
-    const errorMessage = failedCount > 0 ? `${failedCount} mutation(s) failed during sync.` : null;
+    const errorMessage = failedCount > 0 ? failedMutationsMessage(failedCount) : null;
     await this.updateSyncState({ lastError: errorMessage, lastSyncToken: nextSyncToken, lastSuccessAt: now });
     await this.logSyncActivity('sync.completed', {
       attemptedCount: rows.length,

@@ -26,6 +26,19 @@ export interface SyncRunReport {
   readonly errorMessage: string | null;
 }
 
+const failedMutationsPattern = /^(\d+) mutation\(s\) failed during sync\.$/;
+
+/** The error of a run in which mutations were refused, as the state row and the report keep it. */
+export function failedMutationsMessage(failedCount: number): string {
+  return `${failedCount} mutation(s) failed during sync.`;
+}
+
+/** The count of `failedMutationsMessage`, or null for any other error text (a server's, for one). */
+export function failedMutationsCount(message: string): number | null {
+  const match = failedMutationsPattern.exec(message);
+  return match === null ? null : Number(match[1]);
+}
+
 export interface SyncService {
   /** A new stream on every call: the current status for its first listener, then every change. */
   watchStatus(): Observable<SyncStatus>;

@@ -4,6 +4,7 @@ import { useId, useMemo } from 'react';
 import type { ActivityRecord } from '../../data/repositories/activity/activity-records';
 import type { ProjectSummary } from '../../data/repositories/projects/project-records';
 import type { HistoryQueries } from '../../data/repositories/task-repository';
+import { activitySubject } from '../../ui/activity/activity-subject';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -85,9 +86,9 @@ export function ProjectActivitySheet({
                 sx={{ border: `1px solid ${AppColors.divider}`, borderRadius: '12px', p: '10px 12px' }}
               >
                 <AppText text={record.title} variant="titleSmall" />
-                {/* Subject lines carry the user's own names: shown as they are. */}
+                {/* The app's own words translated, the user's names as they are. */}
                 <AppText
-                  displayText={record.subtitle}
+                  displayText={activitySubject(record)}
                   variant="bodySmall"
                   sx={{ mt: '4px', color: AppColors.mutedText }}
                 />

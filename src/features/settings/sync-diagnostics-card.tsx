@@ -15,6 +15,7 @@ import { SyncConflictRow } from '../../ui/activity/activity-rows';
 import { useSyncStatus } from '../../ui/banners/sync-run';
 import { formatDateTime } from '../../ui/health/diagnostic-format';
 import { InfoChip, InfoChipRow, type InfoChipProps } from '../../ui/health/info-chip';
+import { shownSyncError } from '../../ui/health/sync-error-text';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -44,7 +45,7 @@ export function syncStatusChips(status: SyncStatus): InfoChipProps[] {
     chips.push({ icon: KeyOutlined, label: t('Sync token: ') + (status.lastSyncToken ?? '') });
   }
   if (!isBlank(status.lastError)) {
-    chips.push({ icon: ErrorOutlineRounded, label: t('Error: ') + (status.lastError ?? '') });
+    chips.push({ icon: ErrorOutlineRounded, label: t('Error: ') + shownSyncError(status.lastError ?? '') });
   }
   return chips;
 }

@@ -6,6 +6,7 @@ import { AppStrings } from '../localization/app-strings';
 import { AppText } from '../localization/app-text';
 import { AppColors } from '../theme/app-colors';
 import { activityRowMark } from './activity-panel';
+import { activitySubject } from './activity-subject';
 
 const kindDots: Readonly<Record<string, string>> = {
   sync: AppColors.activityDotSync,
@@ -80,8 +81,8 @@ export interface ActivityRowProps {
 
 /**
  * One journal entry: the kind's dot, the title and the subject line, the time at the right. The title is
- * the journal's own English word and is translated; the subject line carries task titles and names from
- * the payload, so it is shown as written.
+ * the journal's own English word and is translated; in the subject line only the app's own words are,
+ * the task titles and names from the payload are shown as written.
  */
 export function ActivityRow({ record, compact = false }: ActivityRowProps) {
   return (
@@ -89,7 +90,7 @@ export function ActivityRow({ record, compact = false }: ActivityRowProps) {
       testId="activity-row"
       dot={activityDotColor(record.kind)}
       title={AppStrings.text(record.title)}
-      line={record.subtitle}
+      line={activitySubject(record)}
       time={formatDateTime(record.createdAt)}
       compact={compact}
     />

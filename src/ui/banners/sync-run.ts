@@ -5,6 +5,7 @@ import { useLiveQuery } from '../live-query';
 import { fillText } from '../localization/composed-text';
 import { useNotices } from '../notices';
 import { useStillShown } from '../still-shown';
+import { shownSyncError } from '../health/sync-error-text';
 
 const watchSyncStatus = (service: SyncService) => service.watchStatus();
 
@@ -19,7 +20,7 @@ export function useSyncStatus(service: SyncService): SyncStatus {
  */
 export function syncRunNotice(report: SyncRunReport): string {
   if (report.errorMessage !== null) {
-    return fillText('Sync finished with issues: {error}', { error: report.errorMessage });
+    return fillText('Sync finished with issues: {error}', { error: shownSyncError(report.errorMessage) });
   }
   return fillText('Sync complete: pushed {synced}/{attempted}, pulled {pulled}, conflicts {conflicts}', {
     synced: report.syncedCount,

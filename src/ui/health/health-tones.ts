@@ -18,6 +18,7 @@ import type { SyncStatus } from '../../data/sync/sync-service';
 import type { AppAuthHealthState } from '../../runtime/app-auth-health';
 import { AppStrings } from '../localization/app-strings';
 import { countedText } from '../localization/composed-text';
+import { shownSyncError } from './sync-error-text';
 import { AppColors } from '../theme/app-colors';
 import { colorFromHex } from '../tasks/task-labels';
 import { formatDateTime } from './diagnostic-format';
@@ -106,7 +107,7 @@ const t = (literal: string): string => AppStrings.text(literal);
 export function toneForSync(status: SyncStatus): StatusTone {
   const { pendingCount: pending, conflictCount: conflicts } = status;
   if (status.lastError !== null)
-    return statusTone('problem', CloudOffOutlined, 'Sync error', status.lastError);
+    return statusTone('problem', CloudOffOutlined, 'Sync error', shownSyncError(status.lastError));
   if (conflicts > 0 && pending > 0) {
     const message =
       countedText('{count} mutations pending and ', pending) +

@@ -462,6 +462,28 @@ export const addedStrings: readonly StringTableRow[] = [
   ['Workspace', 'Рабочее пространство'],
   ['Not provided', 'Не указан'],
   ['Update check failed: ', 'Не удалось проверить обновления: '],
+  // The activity journal's subject lines, composed from the event's values.
+  ['Item {id}', 'Элемент {id}'],
+  ['Remote version replaced local changes', 'Версия с сервера заменила локальные изменения'],
+  ['Local changes kept pending for next sync', 'Локальные изменения ждут следующей синхронизации'],
+  [
+    'Pushed {synced}/{attempted}, pulled {pulled}, conflicts {conflicts}.',
+    'Отправлено {synced}/{attempted}, получено {pulled}, конфликтов {conflicts}.',
+  ],
+  ['Unknown sync error.', 'Неизвестная ошибка синхронизации.'],
+  [' · next cycle scheduled', ' · следующий цикл запланирован'],
+  [' · next daily cycle at {time}', ' · следующий ежедневный цикл: {time}'],
+  [' · next weekday cycle at {time}', ' · следующий цикл по будням: {time}'],
+  [' · next weekly cycle at {time}', ' · следующий еженедельный цикл: {time}'],
+  [' · next monthly cycle at {time}', ' · следующий ежемесячный цикл: {time}'],
+  [' · next recurring cycle at {time}', ' · следующий цикл повтора: {time}'],
+  [' via {transport}', ' через {transport}'],
+  ['Test reminder notification', 'Тестовое напоминание'],
+  ['Android notification permission is granted.', 'Разрешение Android на уведомления выдано.'],
+  ['Android notifications are not enabled yet.', 'Уведомления Android ещё не включены.'],
+  ['Android notification permission granted.', 'Разрешение Android на уведомления получено.'],
+  ['Android notification permission was not granted.', 'Разрешение Android на уведомления не получено.'],
+  ['Platform local notifications are preparing to initialize.', 'Локальные уведомления платформы готовятся к запуску.'],
 ];
 
 /** Counted texts, looked up by their English "other" form. */
@@ -567,6 +589,22 @@ export const addedCountedStrings: readonly CountedRow[] = [
       one: 'Импортирован {count} сохранённый фильтр.',
       few: 'Импортировано {count} сохранённых фильтра.',
       many: 'Импортировано {count} сохранённых фильтров.',
+    },
+  },
+  {
+    en: { one: 'Processing {count} pending mutation(s).', other: 'Processing {count} pending mutation(s).' },
+    ru: {
+      one: 'В обработке {count} ожидающее изменение.',
+      few: 'В обработке {count} ожидающих изменения.',
+      many: 'В обработке {count} ожидающих изменений.',
+    },
+  },
+  {
+    en: { one: '{count} mutation(s) failed during sync.', other: '{count} mutation(s) failed during sync.' },
+    ru: {
+      one: '{count} изменение завершилось ошибкой при синхронизации.',
+      few: '{count} изменения завершились ошибкой при синхронизации.',
+      many: '{count} изменений завершились ошибкой при синхронизации.',
     },
   },
 ];

@@ -51,14 +51,26 @@ export function countedText(key: string, count: number, values: Places = {}): st
 
 let ownLiterals: ReadonlySet<string> | undefined;
 
+const isOwnLiteral = (text: string): boolean => {
+  ownLiterals ??= new Set([...stringTable, ...addedStrings].map(([english]) => english));
+  return ownLiterals.has(text);
+};
+
+/**
+ * A text that is the app's own or may come from outside (a platform's words): translated only when it
+ * is one of the app's literals whole, else shown as it is.
+ */
+export function shownOwnText(text: string): string {
+  return AppStrings.currentLocale !== 'en' && isOwnLiteral(text) ? AppStrings.text(text) : text;
+}
+
 /**
  * A failure as a notice shows it. A state error whose message is one of the app's own literals is shown
  * in the current language; every other text (a server's answer, a platform's words) is shown as it is.
  */
 export function shownErrorText(error: unknown): string {
-  if (error instanceof StateError && AppStrings.currentLocale !== 'en') {
-    ownLiterals ??= new Set([...stringTable, ...addedStrings].map(([english]) => english));
-    if (ownLiterals.has(error.message)) return AppStrings.text(error.message);
+  if (error instanceof StateError && AppStrings.currentLocale !== 'en' && isOwnLiteral(error.message)) {
+    return AppStrings.text(error.message);
   }
   return errorText(error);
 }
