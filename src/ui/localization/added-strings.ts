@@ -483,7 +483,10 @@ export const addedStrings: readonly StringTableRow[] = [
   ['Android notifications are not enabled yet.', 'Уведомления Android ещё не включены.'],
   ['Android notification permission granted.', 'Разрешение Android на уведомления получено.'],
   ['Android notification permission was not granted.', 'Разрешение Android на уведомления не получено.'],
-  ['Platform local notifications are preparing to initialize.', 'Локальные уведомления платформы готовятся к запуску.'],
+  [
+    'Platform local notifications are preparing to initialize.',
+    'Локальные уведомления платформы готовятся к запуску.',
+  ],
 ];
 
 /** Counted texts, looked up by their English "other" form. */

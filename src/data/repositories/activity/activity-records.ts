@@ -59,13 +59,13 @@ interface Presentation {
 }
 
 /** A value in English, as the journal has always shown it. */
-export function englishSubjectValue(value: SubjectValue): string {
+function englishSubjectValue(value: SubjectValue): string {
   if (typeof value !== 'object') return String(value);
   return 'own' in value ? value.own : value.permission;
 }
 
 /** The pieces joined in English: each key with its places filled. */
-export function englishSubject(pieces: Pieces): string {
+function englishSubject(pieces: Pieces): string {
   return pieces
     .map((piece) => {
       if ('value' in piece) return englishSubjectValue(piece.value);
