@@ -21,6 +21,8 @@ export interface ChoiceSelectProps {
   readonly testId?: string;
   /** Draw the "" entry's label for "" (the field's label kept above it) rather than an empty field. */
   readonly showsNoneEntry?: boolean;
+  /** The field's height: small unless told. */
+  readonly size?: 'small' | 'medium';
 }
 
 /**
@@ -35,13 +37,14 @@ export function ChoiceSelect({
   disabled = false,
   testId,
   showsNoneEntry = false,
+  size = 'small',
 }: ChoiceSelectProps) {
   const known = choices.some((choice) => choice.key === value);
   return (
     <TextField
       select
       fullWidth
-      size="small"
+      size={size}
       label={AppStrings.text(label)}
       value={known ? value : ''}
       disabled={disabled}

@@ -2,18 +2,22 @@ import { TextBounds } from '../../data/database/text-bounds';
 import type { ShellSearchPreferences } from '../../runtime/shell-preferences-store';
 import { AppSection } from '../../ui/app-section';
 import type { PaletteContext } from '../../ui/page-props';
+import { showCreateProjectDialog } from '../../ui/projects/create-project-dialog';
 import { promptForText } from '../../ui/text-prompt';
-import { promptForNewProject } from './palette-prompts';
 import { defaultFilterNameForSearch, fillText } from './palette-texts';
 
 // The palette's commands that ask first. A blank name, Cancel or dismissing writes nothing and leaves
 // the section as it is; each dialog writes while open and stays open with the error when it fails.
 
 export async function openCreateProject(context: PaletteContext): Promise<void> {
-  const choice = await promptForNewProject(context.show, TextBounds.projectName, async (chosen) => {
-    await context.repository.createProject(chosen.name, chosen.colorHex, { isPinned: chosen.isPinned });
+  // Always a dialog, where Enter does nothing: the colour and the pin are chosen first.
+  const created = await showCreateProjectDialog(context.show, {
+    repository: context.repository,
+    frame: 'prompt',
+    createsOnEnter: false,
+    offersPin: true,
   });
-  if (choice !== null && context.isShown()) context.changeSection(AppSection.projects);
+  if (created !== null && context.isShown()) context.changeSection(AppSection.projects);
 }
 
 export async function openCreateSection(

@@ -2,14 +2,9 @@ import AddIcon from '@mui/icons-material/Add';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
-import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
-import { useId, useMemo } from 'react';
+import { useMemo } from 'react';
 import { trimText } from '../../common/text';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { SectionSummary } from '../../data/repositories/projects/project-records';
@@ -17,8 +12,6 @@ import type { BoundedText } from '../../ui/bounded-text';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
-import { projectColorChoices } from '../../ui/tasks/project-colors';
-import { colorFromHex, cssColor } from '../../ui/tasks/task-labels';
 import { AppColors } from '../../ui/theme/app-colors';
 import type { ProjectEditorRepository } from './project-editor-context';
 import { countedText } from '../../ui/localization/composed-text';
@@ -46,100 +39,6 @@ export function checkProjectEmoji(value: string): BoundedText {
     return { trimmed, ok: false, helperText: AppStrings.text('This icon is too long') };
   }
   return { trimmed, ok: true, helperText: null };
-}
-
-/** The colours to offer: the six choices, then the stored and the current colour where they are others. */
-export function colorChoicesFor(stored: string, current: string): readonly string[] {
-  const choices: string[] = [...projectColorChoices];
-  for (const hex of [stored, current]) if (!choices.includes(hex)) choices.push(hex);
-  return choices;
-}
-
-function ColorDot({ hex }: { hex: string }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 12,
-        height: 12,
-        borderRadius: '50%',
-        flexShrink: 0,
-        backgroundColor: cssColor(colorFromHex(hex)),
-      }}
-    />
-  );
-}
-
-function ColorChoice({ hex }: { hex: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
-      <ColorDot hex={hex} />
-      {/* A colour text is a value, never translated. */}
-      <AppText displayText={hex} variant="bodyLarge" maxLines={1} overflow="ellipsis" />
-    </Box>
-  );
-}
-
-export function ColorSelect({
-  stored,
-  value,
-  onChange,
-}: {
-  /** The project's colour when the editor opened: offered even when it is none of the choices. */
-  stored: string;
-  value: string;
-  onChange: (hex: string) => void;
-}) {
-  const labelId = useId();
-  const choices = useMemo(() => colorChoicesFor(stored, value), [stored, value]);
-  return (
-    <FormControl fullWidth>
-      <InputLabel id={labelId}>{AppStrings.text('Color')}</InputLabel>
-      <Select
-        labelId={labelId}
-        label={AppStrings.text('Color')}
-        value={value}
-        data-testid="project-color"
-        renderValue={(hex) => <ColorChoice hex={hex} />}
-        onChange={(event) => onChange(event.target.value)}
-      >
-        {choices.map((hex) => (
-          <MenuItem key={hex} value={hex}>
-            <ColorChoice hex={hex} />
-          </MenuItem>
-        ))}
-      </Select>
-    </FormControl>
-  );
-}
-
-/** A switch with its title and a subtitle under it; the whole line toggles it. */
-export function SwitchLine({
-  label,
-  subtitle,
-  checked,
-  onChange,
-}: {
-  label: string;
-  subtitle: string;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-}) {
-  const labelId = useId();
-  const subtitleId = useId();
-  return (
-    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1, cursor: 'pointer' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <AppText id={labelId} text={label} variant="bodyLarge" />
-        <AppText id={subtitleId} text={subtitle} variant="bodySmall" sx={{ color: AppColors.mutedText }} />
-      </Box>
-      <Switch
-        checked={checked}
-        onChange={(event) => onChange(event.target.checked)}
-        slotProps={{ input: { 'aria-labelledby': labelId, 'aria-describedby': subtitleId } }}
-      />
-    </Box>
-  );
 }
 
 interface SectionSource {

@@ -5,13 +5,16 @@ import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { ProjectSummary } from '../../data/repositories/projects/project-records';
-import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
+import { checkBoundedText } from '../../ui/bounded-text';
+import { BoundedTextField } from '../../ui/bounded-text-field';
 import { useDialogWrite } from '../../ui/dialog-write';
 import { AppStrings } from '../../ui/localization/app-strings';
+import { ProjectColorSelect } from '../../ui/projects/project-color-select';
 import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
+import { SwitchLine } from '../../ui/switch-line';
 import { defaultProjectColor } from '../../ui/tasks/project-colors';
 import type { ProjectDialogContext } from './project-editor-context';
-import { checkProjectEmoji, ColorSelect, ProjectSectionList, SwitchLine } from './project-editor-fields';
+import { checkProjectEmoji, ProjectSectionList } from './project-editor-fields';
 import { openCreateSectionDialog, openSectionEditorDialog } from './section-editor';
 
 /** What the project editor wrote: a new project or the given one updated. */
@@ -139,17 +142,16 @@ function ProjectEditor({
             },
           }}
         />
-        <TextField
-          autoFocus
-          fullWidth
-          label={AppStrings.text('Name')}
+        <BoundedTextField
+          marksBlank
+          label="Name"
           value={values.name}
-          error={!name.ok && touched}
-          onChange={(event) => {
-            change({ name: event.target.value });
+          bounded={name}
+          edited={touched}
+          onChange={(text) => {
+            change({ name: text });
             setTouched(true);
           }}
-          helperText={shownHelperText(name, touched)}
         />
       </Box>
       {/* Under the whole row: the icon field is too narrow for a line of its own. */}
@@ -170,7 +172,7 @@ function ProjectEditor({
         sx={{ mt: '12px' }}
       />
       <Box sx={{ mt: '12px' }}>
-        <ColorSelect
+        <ProjectColorSelect
           stored={project?.colorHex ?? defaultProjectColor}
           value={values.colorHex}
           onChange={(colorHex) => change({ colorHex })}

@@ -7,8 +7,8 @@ import { useDialogWrite } from '../../ui/dialog-write';
 import { confirmOnEnter, EditorActions } from '../../ui/editor-actions';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
+import { SwitchLine } from '../../ui/switch-line';
 import type { ProjectDialogContext } from './project-editor-context';
-import { SwitchLine } from './project-editor-fields';
 
 function SectionEditor({
   context,

@@ -10,7 +10,7 @@ import type { ShowDialog } from '../../ui/dialog-host';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { surfaceKindNow, type SurfaceKind } from '../../ui/surface';
-import { CreateForm } from './create-form';
+import { CreateForm } from '../../ui/create-form';
 import { useDialogWrite } from '../../ui/dialog-write';
 
 interface SectionSource {

@@ -19,6 +19,7 @@ import type {
   TaskCommands,
   TaskListQueries,
 } from '../../data/repositories/task-repository';
+import { showCreateProjectDialog } from '../../ui/projects/create-project-dialog';
 import { useShowDialog } from '../../ui/dialog-host';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -26,7 +27,6 @@ import { AppText } from '../../ui/localization/app-text';
 import type { SectionViewProps } from '../../ui/page-props';
 import { taskItem, VirtualTaskList } from '../../ui/task-list/virtual-task-list';
 import { useWindowWidth } from '../../ui/window-width';
-import { showCreateProjectDialog } from './create-project-dialog';
 import { confirmDeleteFolder, promptForName } from './name-prompt';
 import { showNewTaskDialog } from './new-task-dialog';
 import { StructureCard } from './structure-card';
@@ -135,7 +135,13 @@ function useStructureActions(repository: QuickTasksRepository) {
       createTask: (projects: readonly ProjectSummary[], projectId: number | null) =>
         showNewTaskDialog(show, repository, projects, projectId),
       createProject: (folders: readonly ProjectFolderRecord[]) =>
-        showCreateProjectDialog(show, repository, folders),
+        showCreateProjectDialog(show, {
+          repository,
+          folders,
+          frame: 'editor',
+          createsOnEnter: true,
+          offersPin: false,
+        }).then((created) => created !== null),
     }),
     [show, repository],
   );
