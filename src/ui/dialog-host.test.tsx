@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost, useShowDialog, type ShowDialog } from './dialog-host';
 
 afterEach(cleanup);
@@ -108,5 +108,35 @@ describe('DialogHost focus', () => {
     await nextFrame();
     const target = expected === 'heading' ? document.querySelector('h1') : byId(expected);
     expect(document.activeElement).toBe(target);
+  });
+
+  it('waits for the closed dialog to leave the page, even when a frame comes first', () => {
+    // A busy page may draw a frame between the close and the commit that removes the dialog: the focus,
+    // still inside it then, must not be taken for another dialog's.
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      callback(0);
+      return 0;
+    });
+    try {
+      const { show } = mountHost();
+      const byId = page();
+      byId('opener').focus();
+      let close: (value: null) => void = () => undefined;
+      act(() => {
+        void show<null>((done) => {
+          close = done;
+          return (
+            <div role="dialog">
+              <button>inside</button>
+            </div>
+          );
+        });
+      });
+      screen.getByText('inside').focus();
+      act(() => close(null));
+      expect(document.activeElement).toBe(byId('opener'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { captureFocusOrigin, returnFocus, trackFocus } from './focus-return';
+import { captureFocusOrigin, returnFocus, trackFocus, type FocusOrigin } from './focus-return';
 import { DialogFailed } from './dialog-failed';
 import { LoadBoundary } from './load-boundary';
 
@@ -27,6 +27,9 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const nextId = useRef(1);
   const live = useRef(new Map<number, OpenDialog>());
   const hosted = useRef(true);
+  // Origins of dialogs settled since the last commit. The focus goes back only once the dialog is gone
+  // from the page: while it is still drawn it holds the focus, and would look like another dialog.
+  const focusReturns = useRef<FocusOrigin[]>([]);
   useEffect(() => {
     hosted.current = true;
     const untrack = trackFocus();
@@ -46,8 +49,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
           if (settled) return;
           settled = true;
           live.current.delete(id);
+          if (hosted.current) focusReturns.current.push(origin);
           setOpen((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
-          if (hosted.current) returnFocus(origin);
           resolve(result as T | null);
         };
         const entry: OpenDialog = { id, node: render((result) => settle(result)), settle };
@@ -56,6 +59,10 @@ export function DialogHost({ children }: { children: ReactNode }) {
       }),
     [],
   );
+
+  useEffect(() => {
+    for (const origin of focusReturns.current.splice(0)) returnFocus(origin);
+  }, [open]);
 
   useEffect(() => {
     const dialogs = live.current;
