@@ -171,14 +171,23 @@ export class AppDatabase extends QueryExecutor {
     });
   }
 
-  /** The rows of `sql` now and after every committed write to a table in `readsFrom`. */
+  /**
+   * The rows of `sql` now and after every committed write to a table in `readsFrom`; `prepare` is the
+   * connection's setup (see `prepareConnection`) the statement needs.
+   */
   watch(
     sql: string,
     params: readonly BindableValue[],
-    options: { readsFrom: readonly TableRef[] },
+    options: { readsFrom: readonly TableRef[]; prepare?: readonly WireStatement[] },
   ): Observable<ResultRow[]> {
+    const { prepare } = options;
     return watchQuery(
-      () => this.select(sql, params),
+      prepare === undefined
+        ? () => this.select(sql, params)
+        : async () => {
+            await this.prepareConnection(prepare);
+            return this.select(sql, params);
+          },
       new Set(options.readsFrom.map(tableName)),
       this.updates,
     );

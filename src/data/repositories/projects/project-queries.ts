@@ -9,23 +9,13 @@ import type {
   SectionSummary,
 } from './project-records';
 import { optionalNumber, optionalText } from '../tasks/task-row-mapping';
+import { openCountsJoin, openCountsSetup } from './open-counts';
 
-// Open-task counts come from one grouped pass over the tasks, joined by key. The store has no index on
-// tasks, so joining tasks row by row made SQLite build a throwaway index of every task on each read, and
-// these lists are read again after every task write (about 80 ms at 100,000 tasks in the browser). A
-// project or section without open tasks finds no group and counts 0.
+// Open-task counts come from the counts kept per project and section (`open-counts.ts`); a project or
+// section without open tasks finds no row and counts 0.
 
 const projectColumns =
   'p.id, p.name, p.color_hex, p.is_pinned, p.is_archived, p.folder_id, p.description, p.emoji';
-
-/** Open tasks per value of `column` (`project_id` or `section_id`), as `t.open_count`. */
-export function openCountsJoin(column: 'project_id' | 'section_id', owner: 'p' | 's'): string {
-  return (
-    ` LEFT JOIN (SELECT t.${column}, COUNT(t.id) AS open_count FROM tasks t` +
-    ` WHERE t.is_completed = 0 AND t.is_deleted = 0 AND t.${column} IS NOT NULL GROUP BY t.${column}) t` +
-    ` ON t.${column} = ${owner}.id`
-  );
-}
 
 function projectsSql(includeArchived: boolean): string {
   return (
@@ -79,7 +69,10 @@ export function watchProjects(
   options: IncludeArchivedOption = {},
 ): Observable<readonly ProjectSummary[]> {
   return db
-    .watch(projectsSql(options.includeArchived ?? false), [], { readsFrom: [db.projects, db.tasks] })
+    .watch(projectsSql(options.includeArchived ?? false), [], {
+      readsFrom: [db.projects, db.tasks],
+      prepare: openCountsSetup,
+    })
     .pipe(map((rows) => rows.map(projectSummary)));
 }
 
@@ -91,6 +84,7 @@ export function watchSectionsForProject(
   return db
     .watch(sectionsSql(options.includeArchived ?? false), [projectId], {
       readsFrom: [db.sections, db.tasks],
+      prepare: openCountsSetup,
     })
     .pipe(map((rows) => rows.map(sectionSummary)));
 }

@@ -4,7 +4,8 @@ import type { AppDatabase } from '../../database/app-database';
 import type { ResultRow } from '../../database/query-executor';
 import type { BindableValue } from '../../database/row-layer/column';
 import type { FilterQuery } from './filter-query';
-import { openCountsJoin, projectSummary } from '../projects/project-queries';
+import { openCountsJoin, openCountsSetup } from '../projects/open-counts';
+import { projectSummary } from '../projects/project-queries';
 import { SearchResults } from './search-records';
 import { nonAsciiGlob, searchTextsSetup, searchTextsTable } from './search-texts';
 import type { SearchPreset } from './search-preset';
@@ -197,6 +198,7 @@ export async function searchWorkspace(
   if (text.length === 0) return new SearchResults({ tasks, projects: [], labels: [] });
 
   const projectName = containsCondition('p.name', text);
+  await db.prepareConnection(openCountsSetup);
   const projectRows = await db.select(searchProjectsSql(includeArchivedProjects, projectName), [
     ...projectName.params,
     searchResultLimit,
