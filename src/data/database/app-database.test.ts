@@ -317,6 +317,23 @@ describe('transactions', () => {
     expect((await db.selectRows(db.tasks)).map((t) => t.title)).toEqual(['kept']);
   });
 
+  it('keep the work after a failed first write the callback caught, and roll it back on a failure', async () => {
+    const db = await openEmptyTestStore();
+    const failing = "INSERT INTO tasks (title, is_completed) VALUES ('bad', 2)";
+    await db.transaction(async (tx) => {
+      await expect(tx.execute(failing)).rejects.toThrow(/CHECK constraint failed/);
+      await tx.insert(db.tasks, TasksCompanion.insert('kept'));
+    });
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.execute(failing).catch(() => undefined);
+        await tx.insert(db.tasks, TasksCompanion.insert('dropped'));
+        throw new Error('stop');
+      }),
+    ).rejects.toThrow('stop');
+    expect((await db.selectRows(db.tasks)).map((t) => t.title)).toEqual(['kept']);
+  });
+
   it('refuse a handle used after its transaction ended', async () => {
     const db = await openEmptyTestStore();
     let leaked: Parameters<Parameters<typeof db.transaction>[0]>[0] | undefined;

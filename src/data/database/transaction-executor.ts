@@ -1,4 +1,5 @@
 import { StateError } from '../../common/errors';
+import { SqliteError } from './connection/sqlite-connection';
 import type { SqliteConnection } from './connection/sqlite-connection';
 import type { StatementResult, WireStatement } from './connection/protocol';
 import { QueryExecutor } from './query-executor';
@@ -28,15 +29,21 @@ export class TransactionExecutor extends QueryExecutor {
   private readonly connection: SqliteConnection;
   private readonly depth: number;
   /**
-   * Settles when BEGIN has run. Reads go out behind it at once until the first write; that write and
-   * every statement after it wait for it, in the order they were issued.
+   * Settles when BEGIN has run; null until the first statement is issued. BEGIN travels with that
+   * statement in one batch (which stops at a failed BEGIN), so a first write costs no round trip of its
+   * own. Reads go out behind it at once until the first write; every later write, and every statement
+   * after one, waits for it, in the order they were issued.
    */
-  private readonly begun: Promise<unknown>;
+  private begun: Promise<unknown> | null;
   private waiting = false;
   readonly writtenTables = new Set<string>();
   private active = true;
 
-  constructor(connection: SqliteConnection, depth: number, begun: Promise<unknown> = Promise.resolve()) {
+  constructor(
+    connection: SqliteConnection,
+    depth: number,
+    begun: Promise<unknown> | null = Promise.resolve(),
+  ) {
     super();
     this.connection = connection;
     this.depth = depth;
@@ -55,13 +62,14 @@ export class TransactionExecutor extends QueryExecutor {
   ): Promise<{ result: T; written: ReadonlySet<string> } & RowsCommitted> {
     // The worker runs requests in order, so the first reads need not wait for BEGIN's answer; a write does,
     // so that it never runs outside the transaction should BEGIN fail.
-    const begun = connection.statement(statement('BEGIN'));
-    begun.catch(() => undefined);
-    const tx = new TransactionExecutor(connection, 0, begun);
+    const tx = new TransactionExecutor(connection, 0, null);
     try {
       const result = await work(tx);
       tx.active = false;
-      await begun;
+      // Nothing was sent: there is nothing to commit.
+      if (tx.begun === null)
+        return { result, written: tx.writtenTables, changedRows: null, rowsAlongside: noRows };
+      await tx.begun;
       if (tracking !== null && writesTracked(tx.writtenTables)) {
         const { alongside } = tracking;
         const results = await connection.batch([...commitTail(alongside), statement('COMMIT')]);
@@ -71,16 +79,42 @@ export class TransactionExecutor extends QueryExecutor {
       return { result, written: tx.writtenTables, changedRows: null, rowsAlongside: noRows };
     } catch (error) {
       tx.active = false;
-      await connection.statement(statement('ROLLBACK')).catch(() => undefined);
+      if (tx.begun !== null) await connection.statement(statement('ROLLBACK')).catch(() => undefined);
       throw error;
     }
+  }
+
+  /** BEGIN's answer, sending it on its own if no statement has carried it yet. */
+  private started(): Promise<unknown> {
+    if (this.begun === null) {
+      this.begun = this.connection.statement(statement('BEGIN'));
+      this.begun.catch(() => undefined);
+    }
+    return this.begun;
+  }
+
+  /** `wire` behind BEGIN in one batch: the worker stops at a failed BEGIN, so `wire` never runs outside. */
+  private withBegin(wire: WireStatement): Promise<StatementResult> {
+    const both = this.connection.batch([statement('BEGIN'), wire]);
+    // BEGIN has run unless the batch failed at it (or never reached the worker).
+    this.begun = both.catch((error: unknown) => {
+      if (error instanceof SqliteError && error.statementIndex !== undefined && error.statementIndex > 0)
+        return;
+      throw error;
+    });
+    this.begun.catch(() => undefined);
+    return both.then((results) => results[1]!);
   }
 
   protected runStatement(wire: WireStatement, writes: readonly string[]): Promise<StatementResult> {
     this.assertActive();
     for (const table of writes) this.writtenTables.add(table);
-    if (!this.waiting && writes.length === 0 && readOnly.test(wire.sql))
-      return this.connection.statement(wire);
+    const reads = writes.length === 0 && readOnly.test(wire.sql);
+    if (this.begun === null) {
+      if (!reads) this.waiting = true;
+      return this.withBegin(wire);
+    }
+    if (!this.waiting && reads) return this.connection.statement(wire);
     this.waiting = true;
     return this.begun.then(() => this.connection.statement(wire));
   }
@@ -93,7 +127,7 @@ export class TransactionExecutor extends QueryExecutor {
     // The savepoint travels with the statements, so a batch costs one round trip unless it fails.
     const name = `pellwick_batch_${this.depth + 1}`;
     this.waiting = true;
-    await this.begun;
+    await this.started();
     try {
       const results = await this.connection.batch([
         statement(`SAVEPOINT ${name}`),
@@ -134,7 +168,7 @@ export class TransactionExecutor extends QueryExecutor {
     this.assertActive();
     const name = `pellwick_savepoint_${this.depth + 1}`;
     this.waiting = true;
-    await this.begun;
+    await this.started();
     await this.connection.statement(statement(`SAVEPOINT ${name}`));
     const inner = new TransactionExecutor(this.connection, this.depth + 1);
     try {

@@ -62,6 +62,8 @@ export interface WireError {
   readonly name: string;
   readonly message: string;
   readonly code?: string | number;
+  /** In a batch, the place of the statement that failed (the ones after it did not run). */
+  readonly statementIndex?: number;
 }
 
 export type WorkerResponse =

@@ -20,11 +20,14 @@ function fromWire(result: WireResult): StatementResult {
 /** An SQLite failure as the engine reported it; the message is SQLite's own. */
 export class SqliteError extends Error {
   readonly code: string | number | undefined;
+  /** In a batch, the place of the statement that failed. */
+  readonly statementIndex: number | undefined;
 
   constructor(error: WireError) {
     super(error.message);
     this.name = 'SqliteError';
     this.code = error.code;
+    this.statementIndex = error.statementIndex;
   }
 }
 

@@ -39,8 +39,17 @@ export function createRequestHandler(
           return { id: request.id, ok: true, result: null };
         case 'statement':
           return { id: request.id, ok: true, result: runStatement(request) };
-        case 'batch':
-          return { id: request.id, ok: true, result: request.statements.map(runStatement) };
+        case 'batch': {
+          const results: WireResult[] = [];
+          for (const statement of request.statements) {
+            try {
+              results.push(runStatement(statement));
+            } catch (error) {
+              return { id: request.id, ok: false, error: toWireError(error, results.length) };
+            }
+          }
+          return { id: request.id, ok: true, result: results };
+        }
         case 'close':
           if (open) engine.close();
           open = false;
@@ -58,15 +67,17 @@ export function createRequestHandler(
   };
 }
 
-function toWireError(error: unknown): WireError {
+/** `statementIndex`: the failed statement's place in its batch. */
+function toWireError(error: unknown, statementIndex?: number): WireError {
+  const at = statementIndex === undefined ? {} : { statementIndex };
   if (error instanceof Error) {
     const code =
       (error as { errcode?: unknown; code?: unknown }).errcode ?? (error as { code?: unknown }).code;
     return typeof code === 'string' || typeof code === 'number'
-      ? { name: error.name, message: error.message, code }
-      : { name: error.name, message: error.message };
+      ? { name: error.name, message: error.message, code, ...at }
+      : { name: error.name, message: error.message, ...at };
   }
-  return { name: 'Error', message: String(error) };
+  return { name: 'Error', message: String(error), ...at };
 }
 
 /** Unicode-aware case folding for LOWER/UPPER: SQLite's own fold only ASCII letters. */

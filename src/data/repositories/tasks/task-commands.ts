@@ -66,26 +66,30 @@ export async function addTask(
       sectionId,
     }),
   );
-  await replaceTaskLabels(scope, id, labelIds);
-  await logActivity(scope, 'task.created', id, 'task', {
-    title: trimmedTitle,
-    priority,
-    parentTaskId,
-    projectId,
-    sectionId,
-  });
-  await enqueueMutation(scope, id, 'task', 'create', {
-    title: trimmedTitle,
-    startAt,
-    dueAt,
-    reminderAt,
-    recurrenceRule,
-    priority,
-    parentTaskId,
-    projectId,
-    sectionId,
-    labelIds: distinctInOrder(labelIds),
-  });
+  // Issued together once the id is known, journal entries in this order: the command waits for one answer
+  // instead of three, and a failure rolls all of them back.
+  await Promise.all([
+    replaceTaskLabels(scope, id, labelIds),
+    logActivity(scope, 'task.created', id, 'task', {
+      title: trimmedTitle,
+      priority,
+      parentTaskId,
+      projectId,
+      sectionId,
+    }),
+    enqueueMutation(scope, id, 'task', 'create', {
+      title: trimmedTitle,
+      startAt,
+      dueAt,
+      reminderAt,
+      recurrenceRule,
+      priority,
+      parentTaskId,
+      projectId,
+      sectionId,
+      labelIds: distinctInOrder(labelIds),
+    }),
+  ]);
   return id;
 }
 
