@@ -4,6 +4,7 @@ import type { AppSectionSeed } from './app-section-seed';
 import * as labelCommands from './label-commands';
 import * as labelQueries from './label-queries';
 import * as taskCommands from './task-commands';
+import { subtaskLinksSetup } from './subtask-links';
 import { toggleTaskCompletion } from './task-completion';
 import * as taskQueries from './task-queries';
 import type {
@@ -85,7 +86,15 @@ export function withTaskLists<B extends SqlStoreClass>(Base: B) {
       completed: boolean,
       options: ToggleCompletionOptions = {},
     ): Promise<void> {
-      return this.command((scope) => toggleTaskCompletion(scope, taskId, completed, options));
+      // Queued before the command, so the command finds it settled; should it fail, the command looks the
+      // subtasks up the plain way.
+      const linked = this.db.prepareConnection(subtaskLinksSetup).then(
+        () => true,
+        () => false,
+      );
+      return this.command(async (scope) =>
+        toggleTaskCompletion(scope, taskId, completed, options, await linked),
+      );
     }
 
     // Labels

@@ -3,6 +3,7 @@ import { enqueueMutation, logActivity } from '../journal/change-journal';
 import type { CommandScope } from '../journal/command-scope';
 import type { RecurringCompletionShift } from './recurrence';
 import { buildRecurringCompletionShift } from './recurrence';
+import { readSubtasks } from './subtask-links';
 import { readTask } from './task-commands';
 import type { ToggleCompletionOptions } from './task-records';
 
@@ -10,23 +11,20 @@ import type { ToggleCompletionOptions } from './task-records';
  * Completes or reopens a task. Completing an open recurring task moves it to its next cycle instead and
  * leaves its subtasks alone; otherwise every subtask in the other state follows, one after another, each
  * journalled on its own, and the parent records how many followed. Without `includeSubtasks` only the
- * task itself changes, journalled as any completion.
+ * task itself changes, journalled as any completion. `linkedSubtasks`: the subtask links of
+ * `subtask-links.ts` are set up on the connection.
  */
 export async function toggleTaskCompletion(
   scope: CommandScope,
   taskId: number,
   completed: boolean,
   { includeSubtasks = true }: ToggleCompletionOptions = {},
+  linkedSubtasks = false,
 ): Promise<void> {
   // Issued together: the store answers them in order, and the command waits for one answer less.
   const [task, subtasks] = await Promise.all([
     readTask(scope, taskId),
-    includeSubtasks
-      ? scope.tx.selectRows(scope.tables.tasks, {
-          where: { parentTaskId: taskId, isDeleted: false },
-          orderBy: '"created_at" ASC, "id" ASC',
-        })
-      : [],
+    includeSubtasks ? readSubtasks(scope, taskId, linkedSubtasks) : [],
   ]);
   const shift = completed && !task.isCompleted ? buildRecurringCompletionShift(task) : null;
   if (shift !== null) {
@@ -57,7 +55,7 @@ export async function toggleTaskCompletion(
   let subtaskCount = 0;
   for (const subtask of subtasks) {
     if (subtask.isCompleted === completed) continue;
-    await toggleTaskCompletion(scope, subtask.id, completed);
+    await toggleTaskCompletion(scope, subtask.id, completed, {}, linkedSubtasks);
     subtaskCount += 1;
   }
   if (subtaskCount > 0) {
