@@ -17,6 +17,21 @@ export interface SqliteEngine {
   close(): void;
 }
 
+/** One request as timed on the worker: when it started, how long it took, and each statement in it. */
+export interface TracedRequest {
+  readonly at: number;
+  ms: number;
+  readonly statements: { readonly sql: string; readonly ms: number }[];
+}
+
+/**
+ * For the benchmarks (no profiler opens on a worker): while the worker's global `pellwickTrace` holds an
+ * array, every request is timed into it.
+ */
+interface TracingHost {
+  pellwickTrace?: TracedRequest[];
+}
+
 /**
  * Returns the function that handles one request. Requests are chained, so each waits for the one before it
  * even when opening is asynchronous (the browser host waits for its file lock).
@@ -25,9 +40,14 @@ export function createRequestHandler(
   engine: SqliteEngine,
 ): (request: WorkerRequest) => Promise<WorkerResponse> {
   let open = false;
+  let timing: TracedRequest | null = null;
   const runStatement = (statement: WireStatement): WireResult => {
     if (!open) throw new Error('The store is not open.');
-    return engine.run(statement.sql, statement.params, statement.rows);
+    if (timing === null) return engine.run(statement.sql, statement.params, statement.rows);
+    const started = performance.now();
+    const result = engine.run(statement.sql, statement.params, statement.rows);
+    timing.statements.push({ sql: statement.sql, ms: performance.now() - started });
+    return result;
   };
   const handleOne = async (request: WorkerRequest): Promise<WorkerResponse> => {
     try {
@@ -61,7 +81,19 @@ export function createRequestHandler(
   };
   let previous: Promise<unknown> = Promise.resolve();
   return (request) => {
-    const next = previous.then(() => handleOne(request));
+    const next = previous.then(async () => {
+      const trace = (globalThis as TracingHost).pellwickTrace;
+      if (trace === undefined) return handleOne(request);
+      timing = { at: performance.now(), ms: 0, statements: [] };
+      const traced = timing;
+      trace.push(traced);
+      try {
+        return await handleOne(request);
+      } finally {
+        traced.ms = performance.now() - traced.at;
+        timing = null;
+      }
+    });
     previous = next;
     return next;
   };
