@@ -68,9 +68,9 @@ export interface TaskCommands {
 }
 
 export interface ProjectQueries {
-  /** Pinned first, then by name without regard to (ASCII) case. */
+  /** Pinned first, then by name without regard to (ASCII) case; sent again only when a value changed. */
   watchProjects(options?: IncludeArchivedOption): Observable<readonly ProjectSummary[]>;
-  /** By sort order, then name without regard to (ASCII) case. */
+  /** By sort order, then name without regard to (ASCII) case; sent again only when a value changed. */
   watchSectionsForProject(
     projectId: number,
     options?: IncludeArchivedOption,

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { insertTask, openTestRepository } from '../../../../test/support/repository-fixtures';
+import { AppSectionSeed } from '../tasks/app-section-seed';
 
 // The open-task counts of the project and section lists, against counting the written rows by hand:
 // tasks that are neither completed nor deleted, subtasks and tasks of archived sections included.
@@ -94,4 +95,40 @@ describe('open-task counts of projects and sections', () => {
     );
     // 25 fresh store files: about 10 s alone, past the default limit on a machine running other suites.
   }, 60_000);
+
+  it('are sent again only when a value changed', async () => {
+    const { db, repo } = await openTestRepository(new Date(2026, 2, 11, 9, 0));
+    const projectsSent: unknown[][] = [];
+    const sectionsSent: unknown[][] = [];
+    const projectId = await repo.createProject('Home', '#3366ff');
+    const sectionId = await repo.createSection(projectId, 'First');
+    const subscriptions = [
+      repo.watchProjects().subscribe((rows) => projectsSent.push(rows.map((p) => [p.name, p.openTaskCount]))),
+      repo
+        .watchSectionsForProject(projectId)
+        .subscribe((rows) => sectionsSent.push(rows.map((s) => [s.name, s.openTaskCount]))),
+    ];
+    const settled = async () => {
+      // Both lists' reads after the write are queued before this one.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await db.select('SELECT 1');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    try {
+      await settled();
+      await repo.addTask('Inbox task', null, AppSectionSeed.other);
+      await settled();
+      await repo.addTask('Project task', projectId, AppSectionSeed.other);
+      await settled();
+      await repo.addTask('Section task', projectId, AppSectionSeed.other, { sectionId });
+      await settled();
+      await repo.updateProject(projectId, 'House', '#3366ff', false, false);
+      await settled();
+      expect(projectsSent).toEqual([[['Home', 0]], [['Home', 1]], [['Home', 2]], [['House', 2]]]);
+      expect(sectionsSent).toEqual([[['First', 0]], [['First', 1]]]);
+    } finally {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+      await db.close();
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { map } from 'rxjs';
+import { distinctUntilChanged, map } from 'rxjs';
 import type { Observable } from 'rxjs';
 import type { AppDatabase } from '../../database/app-database';
 import type { ResultRow } from '../../database/query-executor';
@@ -64,6 +64,21 @@ function sectionSummary(row: ResultRow): SectionSummary {
   };
 }
 
+/**
+ * Two lists of flat records hold the same values in the same order. Most task writes leave every count as
+ * it was (a task added to the Inbox, a title changed): such a list is not sent again, so the sidebar and
+ * the shell do not draw their project lists again in the frames that should show the task's own change.
+ */
+function sameRecords<T extends object>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let at = 0; at < a.length; at += 1) {
+    const x = a[at] as Record<string, unknown>;
+    const y = b[at] as Record<string, unknown>;
+    for (const key in x) if (x[key] !== y[key]) return false;
+  }
+  return true;
+}
+
 export function watchProjects(
   db: AppDatabase,
   options: IncludeArchivedOption = {},
@@ -73,7 +88,10 @@ export function watchProjects(
       readsFrom: [db.projects, db.tasks],
       prepare: openCountsSetup,
     })
-    .pipe(map((rows) => rows.map(projectSummary)));
+    .pipe(
+      map((rows) => rows.map(projectSummary)),
+      distinctUntilChanged(sameRecords),
+    );
 }
 
 export function watchSectionsForProject(
@@ -86,7 +104,10 @@ export function watchSectionsForProject(
       readsFrom: [db.sections, db.tasks],
       prepare: openCountsSetup,
     })
-    .pipe(map((rows) => rows.map(sectionSummary)));
+    .pipe(
+      map((rows) => rows.map(sectionSummary)),
+      distinctUntilChanged(sameRecords),
+    );
 }
 
 export function watchProjectFolders(db: AppDatabase): Observable<readonly ProjectFolderRecord[]> {
