@@ -70,3 +70,19 @@ export function printTimes(heading, rows) {
     console.log([name.padEnd(56), ...cells].join(''));
   }
 }
+
+/**
+ * The app in English on a profile of the sample data and `tasks` inbox tasks, on the Inbox page (Alt+2)
+ * with its first row drawn, after a moment for the reads the first page set off.
+ */
+export async function openSettledInbox(site, tasks) {
+  const { profile } = await seededProfile(site, { projects: 0, sectionsPerProject: 0, inboxTasks: tasks });
+  const opened = await openApp(profile, site.origin, {
+    locale: 'en',
+    ready: '[data-testid="pinned-projects"][data-loaded="true"]',
+  });
+  await opened.page.keyboard.press('Alt+Digit2');
+  await opened.page.locator('[data-testid="task-line"]').first().waitFor({ timeout: 60_000 });
+  await opened.page.waitForTimeout(2_000);
+  return opened;
+}

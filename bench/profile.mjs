@@ -7,7 +7,7 @@
 // default), for DevTools' Performance panel or any .cpuprofile viewer.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openApp, seededProfile } from './bench-app.mjs';
+import { openSettledInbox } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
 const action = process.env.BENCH_ACTION ?? 'complete';
@@ -49,15 +49,7 @@ const site = await benchSite(
   { minify: false },
 );
 try {
-  const { profile } = await seededProfile(site, { projects: 0, sectionsPerProject: 0, inboxTasks: tasks });
-  const { context, page } = await openApp(profile, site.origin, {
-    locale: 'en',
-    ready: '[data-testid="pinned-projects"][data-loaded="true"]',
-  });
-  // Alt+2: the Inbox page; then a moment for the reads the first page set off.
-  await page.keyboard.press('Alt+Digit2');
-  await page.locator('[data-testid="task-line"]').first().waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(2_000);
+  const { context, page } = await openSettledInbox(site, tasks);
   const session = await context.newCDPSession(page);
   await session.send('Profiler.enable');
   await session.send('Profiler.setSamplingInterval', { interval: 100 });

@@ -3,7 +3,7 @@
 // the row gone) or quick-add (Enter in quick add to the row drawn). No profiler opens on a worker, so the
 // worker times its own requests while its global `pellwickTrace` holds an array (worker-core.ts); printed
 // per run (BENCH_RUNS, 3 by default): each request's start after the first, its time, and each statement's.
-import { openApp, seededProfile } from './bench-app.mjs';
+import { openSettledInbox } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
 const action = process.env.BENCH_ACTION ?? 'complete';
@@ -38,15 +38,7 @@ if (!act) throw new Error(`BENCH_ACTION must be one of ${Object.keys(actions).jo
 
 const site = await benchSite('worker-trace', { app: 'index.html', seed: 'bench/quick-add-seed.html' });
 try {
-  const { profile } = await seededProfile(site, { projects: 0, sectionsPerProject: 0, inboxTasks: tasks });
-  const { context, page } = await openApp(profile, site.origin, {
-    locale: 'en',
-    ready: '[data-testid="pinned-projects"][data-loaded="true"]',
-  });
-  // Alt+2: the Inbox page; then a moment for the reads the first page set off.
-  await page.keyboard.press('Alt+Digit2');
-  await page.locator('[data-testid="task-line"]').first().waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(2_000);
+  const { context, page } = await openSettledInbox(site, tasks);
   const worker = page.workers().find((candidate) => candidate.url().includes('sqlite-worker'));
   if (!worker) throw new Error("The store's worker is not there.");
   for (let run = 0; run < runs; run++) {

@@ -160,3 +160,27 @@ export function collect<T>(stream: Observable<T>): Emissions<T> {
 export async function settled(db: AppDatabase): Promise<void> {
   await db.select('SELECT 1');
 }
+
+/** The id of the task at `index` (modulo their count) in id order; null when there is none. */
+export async function taskAt(db: AppDatabase, index: number): Promise<number | null> {
+  const ids = (await db.select('SELECT id FROM tasks ORDER BY id')).map((row) => Number(row.id));
+  return ids.length === 0 ? null : ids[index % ids.length]!;
+}
+
+export type PickedTaskChange = 'complete' | 'reopen' | 'delete' | 'purge';
+
+/**
+ * Completes, reopens or deletes the task at `index` (see `taskAt`) through the repository, or removes its
+ * row; a command the repository refuses changes nothing.
+ */
+export async function changePickedTask(
+  { db, repo }: Pick<TestRepository, 'db' | 'repo'>,
+  change: PickedTaskChange,
+  index: number,
+): Promise<void> {
+  const id = await taskAt(db, index);
+  if (id === null) return;
+  if (change === 'purge') await db.execute('DELETE FROM tasks WHERE id = ?', [id]);
+  else if (change === 'delete') await repo.deleteTask(id).catch(() => undefined);
+  else await repo.toggleTaskCompletion(id, change === 'complete').catch(() => undefined);
+}

@@ -2,7 +2,12 @@ import fc from 'fast-check';
 import { firstValueFrom } from 'rxjs';
 import type { Subscription } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { insertTask, openTestRepository } from '../../../../test/support/repository-fixtures';
+import {
+  changePickedTask,
+  insertTask,
+  openTestRepository,
+  taskAt,
+} from '../../../../test/support/repository-fixtures';
 import type { AppDatabase } from '../../database/app-database';
 import type { SqlTaskRepository } from '../sql-task-repository';
 import { AppSectionSeed } from '../tasks/app-section-seed';
@@ -74,16 +79,11 @@ interface World {
 const projectAt = (world: World, at: number) => (at === 0 ? null : (world.projects[at - 1] ?? 1000 + at));
 const sectionAt = (world: World, at: number) => (at === 0 ? null : (world.sections[at - 1] ?? 2000 + at));
 
-async function pick(db: AppDatabase, index: number): Promise<number | null> {
-  const ids = (await db.select('SELECT id FROM tasks ORDER BY id')).map((row) => Number(row.id));
-  return ids.length === 0 ? null : ids[index % ids.length]!;
-}
-
 async function run(world: World, step: Command): Promise<void> {
   const { db, repo } = world;
   switch (step.op) {
     case 'add': {
-      const parent = step.subtask ? await pick(db, step.section) : null;
+      const parent = step.subtask ? await taskAt(db, step.section) : null;
       await repo.addTask('Task', projectAt(world, step.project), AppSectionSeed.other, {
         sectionId: sectionAt(world, step.section),
         parentTaskId: parent,
@@ -99,7 +99,7 @@ async function run(world: World, step: Command): Promise<void> {
       });
       return;
     case 'move': {
-      const id = await pick(db, step.task);
+      const id = await taskAt(db, step.task);
       if (id === null) return;
       await db.execute('UPDATE tasks SET project_id = ?, section_id = ? WHERE id = ?', [
         projectAt(world, step.project),
@@ -109,21 +109,11 @@ async function run(world: World, step: Command): Promise<void> {
       return;
     }
     case 'complete':
-    case 'reopen': {
-      const id = await pick(db, step.task);
-      if (id !== null) await repo.toggleTaskCompletion(id, step.op === 'complete').catch(() => undefined);
+    case 'reopen':
+    case 'delete':
+    case 'purge':
+      await changePickedTask(world, step.op, step.task);
       return;
-    }
-    case 'delete': {
-      const id = await pick(db, step.task);
-      if (id !== null) await repo.deleteTask(id).catch(() => undefined);
-      return;
-    }
-    case 'purge': {
-      const id = await pick(db, step.task);
-      if (id !== null) await db.execute('DELETE FROM tasks WHERE id = ?', [id]);
-      return;
-    }
     case 'bulk': {
       const column = { project: 'project_id', completed: 'is_completed', deleted: 'is_deleted' }[step.set];
       const value = step.set === 'project' ? projectAt(world, step.value) : step.value % 2;
@@ -131,7 +121,7 @@ async function run(world: World, step: Command): Promise<void> {
       return;
     }
     case 'rollback': {
-      const id = await pick(db, step.task);
+      const id = await taskAt(db, step.task);
       await db
         .transaction(async (tx) => {
           await tx.execute('INSERT INTO tasks (title, project_id) VALUES (?, ?)', [

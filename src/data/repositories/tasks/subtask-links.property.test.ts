@@ -1,6 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { insertTask, openTestRepository } from '../../../../test/support/repository-fixtures';
+import {
+  changePickedTask,
+  insertTask,
+  openTestRepository,
+  taskAt,
+} from '../../../../test/support/repository-fixtures';
 import type { AppDatabase } from '../../database/app-database';
 import { readSubtasks, subtaskLinksSetup } from './subtask-links';
 
@@ -36,13 +41,8 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   fc.record({ op: fc.constant('rollback' as const), task: fc.nat(), parent }),
 );
 
-async function ids(db: AppDatabase): Promise<number[]> {
+async function taskIds(db: AppDatabase): Promise<number[]> {
   return (await db.select('SELECT id FROM tasks ORDER BY id')).map((row) => Number(row.id));
-}
-
-async function pick(db: AppDatabase, index: number): Promise<number | null> {
-  const all = await ids(db);
-  return all.length === 0 ? null : all[index % all.length]!;
 }
 
 async function subtasksOf(db: AppDatabase, taskId: number, linked: boolean) {
@@ -72,7 +72,7 @@ describe('the kept subtask links', () => {
                   });
                   break;
                 case 'reparent': {
-                  const id = await pick(db, step.task);
+                  const id = await taskAt(db, step.task);
                   if (id !== null)
                     await db.execute('UPDATE tasks SET parent_task_id = ? WHERE id = ?', [step.parent, id]);
                   break;
@@ -83,23 +83,13 @@ describe('the kept subtask links', () => {
                     step.modulo,
                   ]);
                   break;
-                case 'complete': {
-                  const id = await pick(db, step.task);
-                  if (id !== null) await repo.toggleTaskCompletion(id, true).catch(() => undefined);
+                case 'complete':
+                case 'delete':
+                case 'purge':
+                  await changePickedTask({ db, repo }, step.op, step.task);
                   break;
-                }
-                case 'delete': {
-                  const id = await pick(db, step.task);
-                  if (id !== null) await repo.deleteTask(id).catch(() => undefined);
-                  break;
-                }
-                case 'purge': {
-                  const id = await pick(db, step.task);
-                  if (id !== null) await db.execute('DELETE FROM tasks WHERE id = ?', [id]);
-                  break;
-                }
                 case 'renumber': {
-                  const id = await pick(db, step.task);
+                  const id = await taskAt(db, step.task);
                   if (id !== null)
                     await db.execute('UPDATE tasks SET id = (SELECT MAX(id) + 1 FROM tasks) WHERE id = ?', [
                       id,
@@ -107,7 +97,7 @@ describe('the kept subtask links', () => {
                   break;
                 }
                 case 'rollback': {
-                  const id = await pick(db, step.task);
+                  const id = await taskAt(db, step.task);
                   await db
                     .transaction(async (tx) => {
                       await tx.execute('INSERT INTO tasks (title, parent_task_id) VALUES (?, ?)', [
@@ -125,7 +115,7 @@ describe('the kept subtask links', () => {
                   break;
                 }
               }
-              for (const taskId of [...(await ids(db)), 999]) {
+              for (const taskId of [...(await taskIds(db)), 999]) {
                 const plain = await subtasksOf(db, taskId, false);
                 expect(await subtasksOf(db, taskId, true)).toEqual(plain);
               }
