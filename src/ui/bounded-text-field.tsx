@@ -1,11 +1,14 @@
+import type { SxProps, Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { shownHelperText, type BoundedText } from './bounded-text';
 import { confirmOnEnter } from './editor-actions';
 import { AppStrings } from './localization/app-strings';
 
-export interface BoundedTextFieldProps {
-  /** A program literal. */
-  readonly label: string;
+/** What names the field, a program literal: a floating label, or a hint that stands in the empty field. */
+type FieldName =
+  { readonly label: string; readonly hint?: never } | { readonly hint: string; readonly label?: never };
+
+export type BoundedTextFieldProps = FieldName & {
   readonly value: string;
   /** The value's check against its stored column's bound. */
   readonly bounded: BoundedText;
@@ -16,23 +19,29 @@ export interface BoundedTextFieldProps {
   readonly onChange: (value: string) => void;
   /** Enter confirms through this; without it Enter does nothing in the field. */
   readonly onEnter?: () => void;
-}
+  /** A surface whose content starts right under its title gives the field room for its outline. */
+  readonly sx?: SxProps<Theme>;
+};
 
 /** A dialog's first field, focused when it opens: one line, checked against its stored bound. */
 export function BoundedTextField({
   label,
+  hint,
   value,
   bounded,
   edited,
   marksBlank = false,
   onChange,
   onEnter,
+  sx,
 }: BoundedTextFieldProps) {
+  const hintText = hint === undefined ? undefined : AppStrings.text(hint);
   return (
     <TextField
       autoFocus
       fullWidth
-      label={AppStrings.text(label)}
+      label={label === undefined ? undefined : AppStrings.text(label)}
+      placeholder={hintText}
       value={value}
       error={!bounded.ok && (marksBlank ? edited : bounded.trimmed.length > 0)}
       helperText={shownHelperText(bounded, edited)}
@@ -41,7 +50,14 @@ export function BoundedTextField({
         if (onEnter) confirmOnEnter(event, onEnter);
         else if (event.key === 'Enter') event.preventDefault();
       }}
-      {...(onEnter && { slotProps: { htmlInput: { enterKeyHint: 'done' } } })}
+      {...(sx !== undefined && { sx })}
+      slotProps={{
+        htmlInput: {
+          // A hint is gone once typed over: it names the field all the same.
+          ...(hintText !== undefined && { 'aria-label': hintText }),
+          ...(onEnter && { enterKeyHint: 'done' }),
+        },
+      }}
     />
   );
 }

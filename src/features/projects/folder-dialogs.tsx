@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { ProjectFolderRecord } from '../../data/repositories/projects/project-records';
-import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
+import { checkBoundedText } from '../../ui/bounded-text';
+import { BoundedTextField } from '../../ui/bounded-text-field';
 import { useDialogWrite } from '../../ui/dialog-write';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -60,15 +60,14 @@ function FolderNameDialog({
       }
     >
       {/* Enter does nothing here: only the buttons answer. */}
-      <TextField
-        autoFocus
-        fullWidth
-        label={AppStrings.text('Folder name')}
+      <BoundedTextField
+        marksBlank
+        label="Folder name"
         value={name}
-        error={!bounded.ok && touched}
-        helperText={shownHelperText(bounded, touched)}
-        onChange={(event) => {
-          setName(event.target.value);
+        bounded={bounded}
+        edited={touched}
+        onChange={(text) => {
+          setName(text);
           setTouched(true);
         }}
         sx={{ mt: 1 }}

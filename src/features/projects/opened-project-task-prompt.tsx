@@ -1,14 +1,13 @@
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import { AppSectionSeed } from '../../data/repositories/tasks/app-section-seed';
 import type { ProjectSummary } from '../../data/repositories/projects/project-records';
 import type { TaskCommands } from '../../data/repositories/task-repository';
-import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
+import { checkBoundedText } from '../../ui/bounded-text';
+import { BoundedTextField } from '../../ui/bounded-text-field';
 import { useDialogWrite } from '../../ui/dialog-write';
-import { confirmOnEnter, EditorActions } from '../../ui/editor-actions';
+import { EditorActions } from '../../ui/editor-actions';
 import type { ShowDialog } from '../../ui/dialog-host';
-import { AppStrings } from '../../ui/localization/app-strings';
 import { EditorSurface } from '../../ui/surface';
 
 export interface ProjectTaskContext {
@@ -42,7 +41,6 @@ function NewTaskPrompt({
     });
     if (added) close(true);
   };
-  const hint = AppStrings.text('Task title');
   return (
     <EditorSurface
       kind="dialog"
@@ -59,20 +57,18 @@ function NewTaskPrompt({
         />
       }
     >
-      <TextField
-        autoFocus
-        fullWidth
+      <BoundedTextField
+        marksBlank
+        hint="Task title"
         value={title}
-        placeholder={hint}
-        error={!bounded.ok && touched}
-        helperText={shownHelperText(bounded, touched)}
-        onChange={(event) => {
-          setTitle(event.target.value);
+        bounded={bounded}
+        edited={touched}
+        onChange={(text) => {
+          setTitle(text);
           setTouched(true);
         }}
-        onKeyDown={(event) => confirmOnEnter(event, () => void create())}
+        onEnter={() => void create()}
         sx={{ mt: 1 }}
-        slotProps={{ htmlInput: { 'aria-label': hint } }}
       />
     </EditorSurface>
   );

@@ -1,11 +1,10 @@
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { SectionSummary } from '../../data/repositories/projects/project-records';
-import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
+import { checkBoundedText } from '../../ui/bounded-text';
+import { BoundedTextField } from '../../ui/bounded-text-field';
 import { useDialogWrite } from '../../ui/dialog-write';
-import { confirmOnEnter, EditorActions } from '../../ui/editor-actions';
-import { AppStrings } from '../../ui/localization/app-strings';
+import { EditorActions } from '../../ui/editor-actions';
 import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
 import { SwitchLine } from '../../ui/switch-line';
 import type { ProjectDialogContext } from './project-editor-context';
@@ -47,8 +46,6 @@ function SectionEditor({
     });
     if (written) close(true);
   };
-  const hint = AppStrings.text('What phase or bucket is this?');
-
   return (
     <EditorSurface
       kind={kind}
@@ -66,20 +63,18 @@ function SectionEditor({
         />
       }
     >
-      <TextField
-        autoFocus
-        fullWidth
+      <BoundedTextField
+        marksBlank
+        hint="What phase or bucket is this?"
         value={name}
-        placeholder={hint}
-        error={!bounded.ok && touched}
-        helperText={shownHelperText(bounded, touched)}
-        onChange={(event) => {
-          setName(event.target.value);
+        bounded={bounded}
+        edited={touched}
+        onChange={(text) => {
+          setName(text);
           setTouched(true);
         }}
-        onKeyDown={(event) => confirmOnEnter(event, () => void save())}
+        onEnter={() => void save()}
         sx={{ mt: 1 }}
-        slotProps={{ htmlInput: { 'aria-label': hint } }}
       />
       {section !== null && (
         <SwitchLine
