@@ -102,7 +102,7 @@ describe('the opened project', () => {
   ])('the title prompt, %s: Create and Enter wait for a title the store takes', async (_, title, helper) => {
     AppStrings.setCurrentLocale('en');
     const { context } = renderDialogFixture(store.repo);
-    const done = openCreateTaskInProject(context, garden);
+    const done = openCreateTaskInProject({ ...context, repository: store.repo }, garden);
     const prompt = await findSurface('New task');
     const input = within(prompt).getByRole('textbox', { name: 'Task title' });
     fireEvent.change(input, { target: { value: 'x' } });
