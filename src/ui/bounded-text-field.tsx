@@ -3,9 +3,10 @@ import TextField from '@mui/material/TextField';
 import { shownHelperText, type BoundedText } from './bounded-text';
 import { confirmOnEnter } from './editor-actions';
 import { AppStrings } from './localization/app-strings';
+import { isPlainEnter } from './plain-enter';
 
 /** What names the field, a program literal: a floating label, or a hint that stands in the empty field. */
-type FieldName =
+export type FieldName =
   { readonly label: string; readonly hint?: never } | { readonly hint: string; readonly label?: never };
 
 export type BoundedTextFieldProps = FieldName & {
@@ -19,6 +20,10 @@ export type BoundedTextFieldProps = FieldName & {
   readonly onChange: (value: string) => void;
   /** Enter confirms through this; without it Enter does nothing in the field. */
   readonly onEnter?: () => void;
+  /** Only Enter alone confirms: with a modifier held it does nothing. */
+  readonly plainEnterOnly?: boolean;
+  /** A program literal under the field while it has nothing to say about the value. */
+  readonly note?: string;
   /** A surface whose content starts right under its title gives the field room for its outline. */
   readonly sx?: SxProps<Theme>;
 };
@@ -33,6 +38,8 @@ export function BoundedTextField({
   marksBlank = false,
   onChange,
   onEnter,
+  plainEnterOnly = false,
+  note,
   sx,
 }: BoundedTextFieldProps) {
   const hintText = hint === undefined ? undefined : AppStrings.text(hint);
@@ -44,10 +51,12 @@ export function BoundedTextField({
       placeholder={hintText}
       value={value}
       error={!bounded.ok && (marksBlank ? edited : bounded.trimmed.length > 0)}
-      helperText={shownHelperText(bounded, edited)}
+      helperText={
+        shownHelperText(bounded, edited) ?? (note === undefined ? undefined : AppStrings.text(note))
+      }
       onChange={(event) => onChange(event.target.value)}
       onKeyDown={(event) => {
-        if (onEnter) confirmOnEnter(event, onEnter);
+        if (onEnter && (!plainEnterOnly || isPlainEnter(event))) confirmOnEnter(event, onEnter);
         else if (event.key === 'Enter') event.preventDefault();
       }}
       {...(sx !== undefined && { sx })}

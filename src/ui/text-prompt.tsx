@@ -4,14 +4,13 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import { useId, useState, type ReactNode } from 'react';
-import { checkBoundedText, shownHelperText } from './bounded-text';
+import { checkBoundedText } from './bounded-text';
+import { BoundedTextField, type FieldName } from './bounded-text-field';
 import type { ShowDialog } from './dialog-host';
 import { useDialogWrite } from './dialog-write';
 import { AppStrings } from './localization/app-strings';
 import { AppText } from './localization/app-text';
-import { isPlainEnter } from './plain-enter';
 
 // The one-line prompt every page family asks a name with, and the dialog frame it shares.
 
@@ -60,13 +59,11 @@ export function PromptFrame({
   );
 }
 
-export interface TextPromptOptions {
+/** The field's label or hint, literals. */
+export type TextPromptOptions = FieldName & {
   /** In display form. */
   readonly title: string;
-  /** Literals. */
-  readonly label?: string;
-  readonly hint?: string;
-  /** Under the field while it has nothing to say about the text. */
+  /** A literal under the field while it has nothing to say about the text. */
   readonly note?: string;
   readonly width?: number;
   readonly confirmLabel: string;
@@ -79,7 +76,7 @@ export interface TextPromptOptions {
   readonly currentName?: string;
   /** Stores the trimmed text; the prompt closes once it is stored and stays open when it fails. */
   readonly save: (text: string) => Promise<void>;
-}
+};
 
 function TextPrompt({
   options,
@@ -100,7 +97,7 @@ function TextPrompt({
     if (trimmed === options.currentName) close(trimmed);
     else if (await run(() => options.save(trimmed))) close(trimmed);
   };
-  const name = AppStrings.text(options.label ?? options.hint ?? '');
+  const name: FieldName = options.label === undefined ? { hint: options.hint } : { label: options.label };
   return (
     <PromptFrame
       width={options.width}
@@ -113,27 +110,18 @@ function TextPrompt({
         </Button>
       }
     >
-      <TextField
-        autoFocus
-        fullWidth
+      <BoundedTextField
+        {...name}
         value={text}
-        label={options.label === undefined ? undefined : AppStrings.text(options.label)}
-        placeholder={options.hint === undefined ? undefined : AppStrings.text(options.hint)}
-        error={!bounded.ok && bounded.trimmed.length > 0}
-        helperText={
-          shownHelperText(bounded, edited) ??
-          (options.note === undefined ? undefined : AppStrings.text(options.note))
-        }
-        onChange={(event) => {
-          setText(event.target.value);
+        bounded={bounded}
+        edited={edited}
+        onChange={(value) => {
+          setText(value);
           setEdited(true);
         }}
-        onKeyDown={(event) => {
-          if (!isPlainEnter(event)) return;
-          event.preventDefault();
-          void confirm();
-        }}
-        slotProps={{ htmlInput: { 'aria-label': name, enterKeyHint: 'done' } }}
+        onEnter={() => void confirm()}
+        plainEnterOnly
+        {...(options.note !== undefined && { note: options.note })}
       />
     </PromptFrame>
   );

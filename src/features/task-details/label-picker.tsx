@@ -9,12 +9,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { LabelOperations } from '../../data/repositories/task-repository';
-import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
+import { checkBoundedText } from '../../ui/bounded-text';
+import { BoundedTextField } from '../../ui/bounded-text-field';
 import { useDialogWrite } from '../../ui/dialog-write';
-import { confirmOnEnter } from '../../ui/editor-actions';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -164,7 +164,6 @@ function CreateLabelDialog({
     });
     if (written) close(id);
   };
-  const onKeyDown = (event: KeyboardEvent) => confirmOnEnter(event, () => void create());
   return (
     <PromptDialog
       title="Create label"
@@ -180,18 +179,17 @@ function CreateLabelDialog({
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-        <TextField
-          autoFocus
-          fullWidth
-          label={AppStrings.text('Name')}
+        <BoundedTextField
+          marksBlank
+          label="Name"
           value={name}
-          onChange={(event) => {
-            setName(event.target.value);
+          bounded={bounded}
+          edited={edited}
+          onChange={(text) => {
+            setName(text);
             setEdited(true);
           }}
-          onKeyDown={onKeyDown}
-          helperText={shownHelperText(bounded, edited)}
-          error={name.length > 0 && !bounded.ok}
+          onEnter={() => void create()}
         />
         <TextField
           select
