@@ -1,6 +1,7 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { shownHelperText, type BoundedText } from './bounded-text';
+import { useState } from 'react';
+import { checkBoundedText, shownHelperText, type BoundedText } from './bounded-text';
 import { confirmOnEnter } from './editor-actions';
 import { AppStrings } from './localization/app-strings';
 import { isPlainEnter } from './plain-enter';
@@ -69,4 +70,29 @@ export function BoundedTextField({
       }}
     />
   );
+}
+
+/** The props of the field that `useBoundedText` keeps. */
+export type BoundedTextState = Pick<BoundedTextFieldProps, 'value' | 'bounded' | 'edited' | 'onChange'>;
+
+/**
+ * A bounded field's text, its check and whether it was edited. `confirmable` is a confirm's first step:
+ * true when the text may be stored, else the field shows why from then on.
+ */
+export function useBoundedText(
+  initial: string,
+  maxLength: number,
+): { readonly field: BoundedTextState; readonly bounded: BoundedText; readonly confirmable: () => boolean } {
+  const [value, setValue] = useState(initial);
+  const [edited, setEdited] = useState(false);
+  const bounded = checkBoundedText(value, maxLength);
+  const onChange = (text: string) => {
+    setValue(text);
+    setEdited(true);
+  };
+  const confirmable = () => {
+    if (!bounded.ok) setEdited(true);
+    return bounded.ok;
+  };
+  return { field: { value, bounded, edited, onChange }, bounded, confirmable };
 }

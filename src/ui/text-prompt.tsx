@@ -4,9 +4,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useId, useState, type ReactNode } from 'react';
-import { checkBoundedText } from './bounded-text';
-import { BoundedTextField, type FieldName } from './bounded-text-field';
+import { useId, type ReactNode } from 'react';
+import { BoundedTextField, useBoundedText, type FieldName } from './bounded-text-field';
 import type { ShowDialog } from './dialog-host';
 import { useDialogWrite } from './dialog-write';
 import { AppStrings } from './localization/app-strings';
@@ -85,14 +84,11 @@ function TextPrompt({
   options: TextPromptOptions;
   close: (text: string | null) => void;
 }) {
-  const [text, setText] = useState(options.currentName ?? options.initial ?? '');
-  const [edited, setEdited] = useState(false);
+  const text = useBoundedText(options.currentName ?? options.initial ?? '', options.maxLength);
+  const { bounded } = text;
   const { busy, run } = useDialogWrite();
-  const bounded = checkBoundedText(text, options.maxLength);
   const confirm = async () => {
-    // A confirm tried on a blank text shows why it cannot be.
-    if (!bounded.ok) setEdited(true);
-    if (!bounded.ok || busy) return;
+    if (!text.confirmable() || busy) return;
     const trimmed = bounded.trimmed;
     if (trimmed === options.currentName) close(trimmed);
     else if (await run(() => options.save(trimmed))) close(trimmed);
@@ -112,13 +108,7 @@ function TextPrompt({
     >
       <BoundedTextField
         {...name}
-        value={text}
-        bounded={bounded}
-        edited={edited}
-        onChange={(value) => {
-          setText(value);
-          setEdited(true);
-        }}
+        {...text.field}
         onEnter={() => void confirm()}
         plainEnterOnly
         {...(options.note !== undefined && { note: options.note })}

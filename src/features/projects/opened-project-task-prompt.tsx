@@ -1,10 +1,8 @@
-import { useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import { AppSectionSeed } from '../../data/repositories/tasks/app-section-seed';
 import type { ProjectSummary } from '../../data/repositories/projects/project-records';
 import type { TaskCommands } from '../../data/repositories/task-repository';
-import { checkBoundedText } from '../../ui/bounded-text';
-import { BoundedTextField } from '../../ui/bounded-text-field';
+import { BoundedTextField, useBoundedText } from '../../ui/bounded-text-field';
 import { useDialogWrite } from '../../ui/dialog-write';
 import { EditorActions } from '../../ui/editor-actions';
 import type { ShowDialog } from '../../ui/dialog-host';
@@ -26,14 +24,11 @@ function NewTaskPrompt({
   project: ProjectSummary;
   close: (result: true | null) => void;
 }) {
-  const [title, setTitle] = useState('');
-  const [touched, setTouched] = useState(false);
+  const title = useBoundedText('', TextBounds.taskTitle);
+  const { bounded } = title;
   const { busy, run } = useDialogWrite(context.notify);
-  const bounded = checkBoundedText(title, TextBounds.taskTitle);
   const create = async () => {
-    // A confirm tried on a blank name shows why it cannot be.
-    if (!bounded.ok) setTouched(true);
-    if (!bounded.ok || busy) return;
+    if (!title.confirmable() || busy) return;
     // No section, no labels, the default priority: the store gives it the projects section's start time.
     // A refused write keeps the prompt with the typed title.
     const added = await run(async () => {
@@ -60,13 +55,7 @@ function NewTaskPrompt({
       <BoundedTextField
         marksBlank
         hint="Task title"
-        value={title}
-        bounded={bounded}
-        edited={touched}
-        onChange={(text) => {
-          setTitle(text);
-          setTouched(true);
-        }}
+        {...title.field}
         onEnter={() => void create()}
         sx={{ mt: 1 }}
       />

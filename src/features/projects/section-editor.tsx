@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { SectionSummary } from '../../data/repositories/projects/project-records';
-import { checkBoundedText } from '../../ui/bounded-text';
-import { BoundedTextField } from '../../ui/bounded-text-field';
+import { BoundedTextField, useBoundedText } from '../../ui/bounded-text-field';
 import { useDialogWrite } from '../../ui/dialog-write';
 import { EditorActions } from '../../ui/editor-actions';
 import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
@@ -22,16 +21,13 @@ function SectionEditor({
   kind: SurfaceKind;
   close: (result: true | null) => void;
 }) {
-  const [name, setName] = useState(section?.name ?? '');
+  const name = useBoundedText(section?.name ?? '', TextBounds.sectionName);
+  const { bounded } = name;
   const [archived, setArchived] = useState(section?.isArchived ?? false);
-  const [touched, setTouched] = useState(false);
   const { busy, run } = useDialogWrite(context.notify);
-  const bounded = checkBoundedText(name, TextBounds.sectionName);
 
   const save = async () => {
-    // A confirm tried on a blank name shows why it cannot be.
-    if (!bounded.ok) setTouched(true);
-    if (!bounded.ok || busy) return;
+    if (!name.confirmable() || busy) return;
     // A refused write keeps the editor open with what was typed.
     const written = await run(async () => {
       if (section === null) await context.repository.createSection(projectId, bounded.trimmed);
@@ -66,13 +62,7 @@ function SectionEditor({
       <BoundedTextField
         marksBlank
         hint="What phase or bucket is this?"
-        value={name}
-        bounded={bounded}
-        edited={touched}
-        onChange={(text) => {
-          setName(text);
-          setTouched(true);
-        }}
+        {...name.field}
         onEnter={() => void save()}
         sx={{ mt: 1 }}
       />

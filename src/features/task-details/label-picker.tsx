@@ -12,8 +12,7 @@ import TextField from '@mui/material/TextField';
 import { useId, useState, type ReactNode } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { LabelOperations } from '../../data/repositories/task-repository';
-import { checkBoundedText } from '../../ui/bounded-text';
-import { BoundedTextField } from '../../ui/bounded-text-field';
+import { BoundedTextField, useBoundedText } from '../../ui/bounded-text-field';
 import { useDialogWrite } from '../../ui/dialog-write';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
@@ -148,15 +147,12 @@ function CreateLabelDialog({
   context: ShellDialogContext;
   close: (result: number | null) => void;
 }) {
-  const [name, setName] = useState('');
+  const name = useBoundedText('', TextBounds.labelName);
+  const { bounded } = name;
   const [color, setColor] = useState<string>(labelColorChoices[0]);
   const { busy, run } = useDialogWrite(context.notify);
-  const [edited, setEdited] = useState(false);
-  const bounded = checkBoundedText(name, TextBounds.labelName);
   const create = async () => {
-    // A confirm tried on a blank name shows why it cannot be.
-    if (!bounded.ok) setEdited(true);
-    if (!bounded.ok || busy) return;
+    if (!name.confirmable() || busy) return;
     let id = 0;
     // A refused write keeps the dialog with the typed name.
     const written = await run(async () => {
@@ -179,18 +175,7 @@ function CreateLabelDialog({
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-        <BoundedTextField
-          marksBlank
-          label="Name"
-          value={name}
-          bounded={bounded}
-          edited={edited}
-          onChange={(text) => {
-            setName(text);
-            setEdited(true);
-          }}
-          onEnter={() => void create()}
-        />
+        <BoundedTextField marksBlank label="Name" {...name.field} onEnter={() => void create()} />
         <TextField
           select
           fullWidth
