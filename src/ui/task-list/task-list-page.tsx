@@ -29,6 +29,7 @@ import {
   TaskViewMode,
 } from './task-list-modes';
 import { useStoredViewMode } from './task-list-state';
+import { ViewWarmup } from './view-warmup';
 import { groupedItems, taskItem, VirtualTaskList, type TaskListItem } from './virtual-task-list';
 
 export interface TaskListPageProps<S> extends TaskRowCallbacks {
@@ -291,7 +292,13 @@ export function TaskListPage<S>(props: TaskListPageProps<S>) {
     content = <TaskBoard tasks={sorted} scroller={scroller} {...callbacks} />;
   else if (viewMode === TaskViewMode.calendar)
     content = <TaskCalendar tasks={sorted} scroller={scroller} {...callbacks} />;
-  else content = <VirtualTaskList items={items} scroller={scroller} {...callbacks} />;
+  else
+    content = (
+      <>
+        <VirtualTaskList items={items} scroller={scroller} {...callbacks} />
+        <ViewWarmup task={sorted[0]!} />
+      </>
+    );
 
   return (
     <Box
