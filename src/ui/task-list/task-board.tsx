@@ -34,9 +34,17 @@ export interface BoardColumn {
 function collect<K>(
   tasks: readonly TaskRecord[],
   keyOf: (task: TaskRecord) => K | undefined,
-): Map<K, TaskRecord[]> {
+): Map<K, readonly TaskRecord[]> {
   const columns = new Map<K, TaskRecord[]>();
-  for (const task of tasks) {
+  // A page's tasks often all fall in one column (a project's page or the Inbox by project): while they do,
+  // nothing is copied, and a column of the whole list is the list itself.
+  const firstKey = tasks.length > 0 ? keyOf(tasks[0]!) : undefined;
+  let same = 0;
+  while (same < tasks.length && keyOf(tasks[same]!) === firstKey) same += 1;
+  if (same === tasks.length) return firstKey === undefined ? columns : new Map([[firstKey, tasks]]);
+  if (firstKey !== undefined) columns.set(firstKey, tasks.slice(0, same));
+  for (let index = same; index < tasks.length; index++) {
+    const task = tasks[index]!;
     const key = keyOf(task);
     if (key === undefined) continue;
     const column = columns.get(key);
