@@ -184,9 +184,17 @@ export class AppDatabase extends QueryExecutor {
     return watchQuery(
       prepare === undefined
         ? () => this.select(sql, params)
-        : async () => {
-            await this.prepareConnection(prepare);
-            return this.select(sql, params);
+        : () => {
+            // Queued right behind its setup, so the read keeps its place among the store's statements.
+            const prepared = this.prepareConnection(prepare);
+            const rows = this.select(sql, params);
+            return prepared.then(
+              () => rows,
+              (error: unknown) => {
+                rows.catch(() => undefined);
+                throw error;
+              },
+            );
           },
       new Set(options.readsFrom.map(tableName)),
       this.updates,
