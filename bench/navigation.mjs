@@ -113,7 +113,7 @@ async function gcTrace(session) {
       );
       if (process.env.BENCH_VERBOSE)
         console.error(
-          `${gc.length} collections: ${gc.map((event) => `${event.name[0]}${(event.dur / 1000).toFixed(1)}`).join(' ')}`,
+          `${gc.length} collections: ${gc.map((event) => `${event.name === 'MajorGC' ? 'major ' : ''}${(event.dur / 1000).toFixed(1)}`).join(' ')}`,
         );
       return gc.reduce((sum, event) => sum + event.dur / 1000, 0);
     },
@@ -178,6 +178,7 @@ try {
   if (only !== 'navigation') {
     await goTo(page, 'Inbox');
     const longest = [];
+    const means = [];
     const over50 = [];
     const over100 = [];
     const longFrames = [];
@@ -199,12 +200,14 @@ try {
       heapAfter.push(await heapMb());
       if (!reached) throw new Error('the scroll did not reach the end of the list');
       longest.push(Math.max(...frames));
+      means.push(frames.reduce((sum, frame) => sum + frame, 0) / frames.length);
       over50.push(frames.filter((frame) => frame > 50).length);
       over100.push(frames.filter((frame) => frame > 100).length);
       longFrames.push(long.length === 0 ? 0 : Math.max(...long));
     }
     rows.push(
       [`Inbox scrolled in ${scrollSteps} frames: longest frame (rAF)`, longest],
+      ['  mean frame (rAF)', means],
       ['  frames over 50 ms (count)', over50],
       ['  frames over 100 ms (count)', over100],
       ['  longest long animation frame', longFrames],
