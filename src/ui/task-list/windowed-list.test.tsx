@@ -92,6 +92,25 @@ describe('the windowed list', () => {
     expect(screen.queryAllByTestId('entry')).toHaveLength(drawn().length);
   });
 
+  it('draws only the entries in view while a fast scroll leaps past the drawn ones, the rest once it rests', async () => {
+    render(<Page items={entries(1000)} />);
+    // From rest, a leap draws the eight on each side as well.
+    await scrollTo(20_000);
+    const fromRest = drawn();
+    expect(fromRest.length).toBe(3 + 2 * 8);
+    // The next leap comes at once: only what covers the box's 300 px (at most six of 50 px).
+    await scrollTo(30_000);
+    const leaping = drawn();
+    expect(leaping.length).toBeGreaterThan(0);
+    expect(leaping.length).toBeLessThanOrEqual(6);
+    expect(leaping.filter((key) => fromRest.includes(key))).toEqual([]);
+    // Once the scroll rests, the eight on each side come back around the same view.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    const rested = drawn();
+    expect(rested.length).toBe(3 + 2 * 8);
+    expect(rested).toEqual(expect.arrayContaining(leaping));
+  });
+
   it('moves the scroll position by the change in size of entries above the visible part', async () => {
     render(<Page items={entries(100)} />);
     // e0 to e10 measured 100 px; at 50 px for the rest, e49 stands at 3000, e41 to e48 drawn above it.

@@ -284,6 +284,9 @@ export function useWindowedList<T>(options: {
   return { list, entries, totalSize: layout.starts[count]!, measure };
 }
 
+// flow-root keeps the children's margins inside the measured box.
+const entryStyle = { display: 'flow-root' } as const;
+
 /** The drawn part of a windowed list, each entry measured where it stands. */
 export function WindowedEntries({
   windowed,
@@ -308,14 +311,7 @@ export function WindowedEntries({
         }}
       >
         {entries.map((entry) => (
-          // flow-root keeps the children's margins inside the measured box.
-          <div
-            key={entry.key}
-            data-index={entry.index}
-            data-key={entry.key}
-            ref={measure}
-            style={{ display: 'flow-root' }}
-          >
+          <div key={entry.key} data-index={entry.index} data-key={entry.key} ref={measure} style={entryStyle}>
             {render(entry.index)}
           </div>
         ))}
