@@ -14,25 +14,21 @@ function label(variant: AppTextStyle, extra: CSSObject = {}): CSSObject {
   return { margin: 0, ...(appTypography[variant] as CSSObject), display: 'block', ...extra };
 }
 
+const line: CSSObject = {
+  display: 'flex',
+  alignItems: 'flex-start',
+  gap: '12px',
+  paddingTop: '14px',
+  paddingBottom: '14px',
+  borderBottom: `1px solid ${AppColors.divider}`,
+};
+const text: CSSObject = { flex: 1, minWidth: 0, cursor: 'pointer', paddingTop: '2px', paddingBottom: '2px' };
+
 const rules = {
-  line: {
-    display: 'flex',
-    alignItems: 'flex-start',
-    gap: '12px',
-    paddingTop: '14px',
-    paddingBottom: '14px',
-    borderBottom: `1px solid ${AppColors.divider}`,
-  },
-  lineCompact: {
-    display: 'flex',
-    alignItems: 'flex-start',
-    gap: '12px',
-    paddingTop: '10px',
-    paddingBottom: '10px',
-    borderBottom: `1px solid ${AppColors.divider}`,
-  },
-  text: { flex: 1, minWidth: 0, cursor: 'pointer', paddingTop: '2px', paddingBottom: '2px' },
-  textCompact: { flex: 1, minWidth: 0, cursor: 'pointer', paddingTop: 0, paddingBottom: 0 },
+  line,
+  lineCompact: { ...line, paddingTop: '10px', paddingBottom: '10px' },
+  text,
+  textCompact: { ...text, paddingTop: 0, paddingBottom: 0 },
   title: label('titleMedium'),
   titleCompact: label('bodyLarge', { fontWeight: 600 }),
   section: label('labelSmall'),
