@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   openApp,
+  reminderDelivered,
   type OpenAppOptions,
   sectionTitle,
   sidebarTile,
@@ -27,6 +28,7 @@ test('two completions show as "Сегодня" 2 and in the journal; the sync ch
   page,
 }) => {
   await open(page);
+  await reminderDelivered(page);
   for (const task of [onboarding, offlineQueue]) {
     await taskLine(page, task).getByTestId('task-completion').click();
     await expect(taskLine(page, task)).toHaveCount(0);
@@ -89,6 +91,7 @@ for (const locale of ['ru', 'en'] as const) {
         section: 'today',
         ...(locale === 'en' ? { locale } : {}),
       });
+      await reminderDelivered(page, locale);
       await taskLine(page, onboarding).getByTestId('task-completion').click();
       await expect(taskLine(page, onboarding)).toHaveCount(0);
       // Through the shell, so the completion's journal entry is written before the page is read.

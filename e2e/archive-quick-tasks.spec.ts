@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   disableAnimations,
   openApp,
+  reminderDelivered,
   type OpenAppOptions,
   sectionTitle,
   sidebarTile,
@@ -32,6 +33,7 @@ test('the archive lists a task completed today, narrows to an empty range and re
   page,
 }) => {
   await open(page);
+  await reminderDelivered(page);
   await taskLine(page, onboarding).getByTestId('task-completion').click();
   await expect(taskLine(page, onboarding)).toHaveCount(0);
 

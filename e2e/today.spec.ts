@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { desktop, openApp, taskLine } from '../test/support/browser-app';
+import { desktop, openApp, reminderDelivered, taskLine } from '../test/support/browser-app';
 
 // Today and the narrow upcoming page on the built app: a fresh profile in local mode with the sample
 // data, the clock fixed at Wednesday 11 March 2026, 09:30. The sample data is laid out around today
@@ -96,6 +96,7 @@ test('completing a task from a today row removes it at once', async ({ page }) =
   await expect(page.getByTestId('today-count')).toHaveText('4 открытые задачи');
   const line = taskLine(page, offlineQueue);
   await expect(line).toHaveCount(1);
+  await reminderDelivered(page);
   await line.getByTestId('task-completion').click();
   await expect(line).toHaveCount(0);
   await expect(page.getByTestId('today-count')).toHaveText('3 открытые задачи');

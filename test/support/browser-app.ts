@@ -65,6 +65,16 @@ export async function openApp(
   await expect(appShell(page)).toBeVisible();
 }
 
+/**
+ * Today with the clock fixed after 09:00: the first reminder scan delivers the sample 09:00 reminder, and
+ * its panel moves the rows below it down. A click on a row waits for the panel first, or it may press on
+ * one row and let go on another.
+ */
+export async function reminderDelivered(page: Page, locale: 'ru' | 'en' = 'ru'): Promise<void> {
+  const name = locale === 'en' ? 'Reminder inbox' : 'Входящие напоминания';
+  await expect(page.getByRole('region', { name, exact: true })).toBeVisible();
+}
+
 export const appShell = (page: Page) => page.getByTestId('app-shell');
 export const sectionTitle = (page: Page) => page.getByTestId('section-title');
 export const sidebarTile = (page: Page, name: string) =>
