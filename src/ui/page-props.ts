@@ -13,7 +13,15 @@ import type {
   TaskRecord,
   ToggleCompletionOptions,
 } from '../data/repositories/tasks/task-records';
-import type { TaskRepository } from '../data/repositories/task-repository';
+import type {
+  LabelOperations,
+  ProjectCommands,
+  ProjectQueries,
+  SavedFilterOperations,
+  TaskCommands,
+  TaskDetailOperations,
+  TaskListQueries,
+} from '../data/repositories/task-repository';
 import type { SyncService } from '../data/sync/sync-service';
 import type { AppSection } from './app-section';
 import type { ShowDialog } from './dialog-host';
@@ -49,9 +57,13 @@ export interface SectionViewProps extends RuntimeRecords {
 /** Draws the page of the props' section; the root composes the pages and hands this to the shell. */
 export type SectionPageRenderer = (props: SectionViewProps) => ReactNode;
 
-/** What a dialog opened by the shell (quick add, the task details editor, the palette) works with. */
+/**
+ * What a dialog opened by the shell (quick add, the task details editor, the palette) works with. The shell
+ * hands each its whole repository; the types name only the concerns each calls.
+ */
 export interface ShellDialogContext {
-  readonly repository: TaskRepository;
+  /** Quick add's, and the label and subtask prompts' that the task details editor opens. */
+  readonly repository: TaskCommands & ProjectQueries & LabelOperations;
   /** The section current now (read again when a dialog confirms). */
   readonly currentSection: () => AppSection;
   /** False once the shell has gone: late results are dropped. */
@@ -73,6 +85,7 @@ export interface ShellDialogs {
 
 /** What the task details editor gets beyond a dialog's context: the shell's completion toggle. */
 export interface TaskDetailsContext extends ShellDialogContext {
+  readonly repository: ShellDialogContext['repository'] & TaskListQueries & TaskDetailOperations;
   /** The shell's toggle (it keeps the last opened task in step); the subtasks follow unless told not to. */
   readonly toggleTaskCompletion: (task: TaskRecord, options?: ToggleCompletionOptions) => Promise<void>;
   /** Opens another task's editor over this one (a subtask's). */
@@ -87,6 +100,10 @@ export interface CommandLists {
 
 /** What the command palette gets beyond a dialog's context: the shell's state and actions, the services. */
 export interface PaletteContext extends ShellDialogContext {
+  readonly repository: ShellDialogContext['repository'] &
+    TaskListQueries &
+    ProjectCommands &
+    SavedFilterOperations;
   readonly syncService: SyncService;
   readonly reminderService: ReminderService;
   /** The transport of the settings in force: a test through the disabled one shows nothing. */

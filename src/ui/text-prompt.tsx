@@ -4,14 +4,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
-import { useId, useState, type ReactNode } from 'react';
-import { checkBoundedText, shownHelperText } from './bounded-text';
+import { useId, type ReactNode } from 'react';
+import { BoundedTextField, useBoundedText, type FieldName } from './bounded-text-field';
 import type { ShowDialog } from './dialog-host';
 import { useDialogWrite } from './dialog-write';
 import { AppStrings } from './localization/app-strings';
 import { AppText } from './localization/app-text';
-import { isPlainEnter } from './plain-enter';
 
 // The one-line prompt every page family asks a name with, and the dialog frame it shares.
 
@@ -60,13 +58,11 @@ export function PromptFrame({
   );
 }
 
-export interface TextPromptOptions {
+/** The field's label or hint, literals. */
+export type TextPromptOptions = FieldName & {
   /** In display form. */
   readonly title: string;
-  /** Literals. */
-  readonly label?: string;
-  readonly hint?: string;
-  /** Under the field while it has nothing to say about the text. */
+  /** A literal under the field while it has nothing to say about the text. */
   readonly note?: string;
   readonly width?: number;
   readonly confirmLabel: string;
@@ -79,7 +75,7 @@ export interface TextPromptOptions {
   readonly currentName?: string;
   /** Stores the trimmed text; the prompt closes once it is stored and stays open when it fails. */
   readonly save: (text: string) => Promise<void>;
-}
+};
 
 function TextPrompt({
   options,
@@ -88,19 +84,16 @@ function TextPrompt({
   options: TextPromptOptions;
   close: (text: string | null) => void;
 }) {
-  const [text, setText] = useState(options.currentName ?? options.initial ?? '');
-  const [edited, setEdited] = useState(false);
+  const text = useBoundedText(options.currentName ?? options.initial ?? '', options.maxLength);
+  const { bounded } = text;
   const { busy, run } = useDialogWrite();
-  const bounded = checkBoundedText(text, options.maxLength);
   const confirm = async () => {
-    // A confirm tried on a blank text shows why it cannot be.
-    if (!bounded.ok) setEdited(true);
-    if (!bounded.ok || busy) return;
+    if (!text.confirmable() || busy) return;
     const trimmed = bounded.trimmed;
     if (trimmed === options.currentName) close(trimmed);
     else if (await run(() => options.save(trimmed))) close(trimmed);
   };
-  const name = AppStrings.text(options.label ?? options.hint ?? '');
+  const name: FieldName = options.label === undefined ? { hint: options.hint } : { label: options.label };
   return (
     <PromptFrame
       width={options.width}
@@ -113,27 +106,12 @@ function TextPrompt({
         </Button>
       }
     >
-      <TextField
-        autoFocus
-        fullWidth
-        value={text}
-        label={options.label === undefined ? undefined : AppStrings.text(options.label)}
-        placeholder={options.hint === undefined ? undefined : AppStrings.text(options.hint)}
-        error={!bounded.ok && bounded.trimmed.length > 0}
-        helperText={
-          shownHelperText(bounded, edited) ??
-          (options.note === undefined ? undefined : AppStrings.text(options.note))
-        }
-        onChange={(event) => {
-          setText(event.target.value);
-          setEdited(true);
-        }}
-        onKeyDown={(event) => {
-          if (!isPlainEnter(event)) return;
-          event.preventDefault();
-          void confirm();
-        }}
-        slotProps={{ htmlInput: { 'aria-label': name, enterKeyHint: 'done' } }}
+      <BoundedTextField
+        {...name}
+        {...text.field}
+        onEnter={() => void confirm()}
+        plainEnterOnly
+        {...(options.note !== undefined && { note: options.note })}
       />
     </PromptFrame>
   );

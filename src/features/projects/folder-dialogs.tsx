@@ -1,9 +1,7 @@
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
-import { useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { ProjectFolderRecord } from '../../data/repositories/projects/project-records';
-import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
+import { BoundedTextField, useBoundedText } from '../../ui/bounded-text-field';
 import { useDialogWrite } from '../../ui/dialog-write';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -34,10 +32,9 @@ function FolderNameDialog({
   write: (name: string) => Promise<unknown>;
   close: (result: true | null) => void;
 }) {
-  const [name, setName] = useState(initial);
-  const [touched, setTouched] = useState(false);
+  const name = useBoundedText(initial, TextBounds.folderName);
+  const { bounded } = name;
   const [busy, run] = useWrite(context, close);
-  const bounded = checkBoundedText(name, TextBounds.folderName);
   return (
     <EditorSurface
       kind="dialog"
@@ -60,19 +57,7 @@ function FolderNameDialog({
       }
     >
       {/* Enter does nothing here: only the buttons answer. */}
-      <TextField
-        autoFocus
-        fullWidth
-        label={AppStrings.text('Folder name')}
-        value={name}
-        error={!bounded.ok && touched}
-        helperText={shownHelperText(bounded, touched)}
-        onChange={(event) => {
-          setName(event.target.value);
-          setTouched(true);
-        }}
-        sx={{ mt: 1 }}
-      />
+      <BoundedTextField marksBlank label="Folder name" {...name.field} sx={{ mt: 1 }} />
     </EditorSurface>
   );
 }

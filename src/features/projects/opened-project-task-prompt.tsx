@@ -1,14 +1,11 @@
-import TextField from '@mui/material/TextField';
-import { useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import { AppSectionSeed } from '../../data/repositories/tasks/app-section-seed';
 import type { ProjectSummary } from '../../data/repositories/projects/project-records';
 import type { TaskCommands } from '../../data/repositories/task-repository';
-import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
+import { BoundedTextField, useBoundedText } from '../../ui/bounded-text-field';
 import { useDialogWrite } from '../../ui/dialog-write';
-import { confirmOnEnter, EditorActions } from '../../ui/editor-actions';
+import { EditorActions } from '../../ui/editor-actions';
 import type { ShowDialog } from '../../ui/dialog-host';
-import { AppStrings } from '../../ui/localization/app-strings';
 import { EditorSurface } from '../../ui/surface';
 
 export interface ProjectTaskContext {
@@ -27,14 +24,11 @@ function NewTaskPrompt({
   project: ProjectSummary;
   close: (result: true | null) => void;
 }) {
-  const [title, setTitle] = useState('');
-  const [touched, setTouched] = useState(false);
+  const title = useBoundedText('', TextBounds.taskTitle);
+  const { bounded } = title;
   const { busy, run } = useDialogWrite(context.notify);
-  const bounded = checkBoundedText(title, TextBounds.taskTitle);
   const create = async () => {
-    // A confirm tried on a blank name shows why it cannot be.
-    if (!bounded.ok) setTouched(true);
-    if (!bounded.ok || busy) return;
+    if (!title.confirmable() || busy) return;
     // No section, no labels, the default priority: the store gives it the projects section's start time.
     // A refused write keeps the prompt with the typed title.
     const added = await run(async () => {
@@ -42,7 +36,6 @@ function NewTaskPrompt({
     });
     if (added) close(true);
   };
-  const hint = AppStrings.text('Task title');
   return (
     <EditorSurface
       kind="dialog"
@@ -59,20 +52,12 @@ function NewTaskPrompt({
         />
       }
     >
-      <TextField
-        autoFocus
-        fullWidth
-        value={title}
-        placeholder={hint}
-        error={!bounded.ok && touched}
-        helperText={shownHelperText(bounded, touched)}
-        onChange={(event) => {
-          setTitle(event.target.value);
-          setTouched(true);
-        }}
-        onKeyDown={(event) => confirmOnEnter(event, () => void create())}
+      <BoundedTextField
+        marksBlank
+        hint="Task title"
+        {...title.field}
+        onEnter={() => void create()}
         sx={{ mt: 1 }}
-        slotProps={{ htmlInput: { 'aria-label': hint } }}
       />
     </EditorSurface>
   );

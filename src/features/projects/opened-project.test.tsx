@@ -13,6 +13,7 @@ import {
   setWindowWidth,
 } from '../../../test/support/project-dialog-harness';
 import { OpenedProject } from './opened-project';
+import { openCreateTaskInProject } from './opened-project-task-prompt';
 
 let store: TestRepository;
 let garden: ProjectSummary;
@@ -90,6 +91,34 @@ describe('the opened project', () => {
     expect(task).toMatchObject({ title: 'Plant tulips', projectId: garden.id, sectionId: null, priority: 4 });
     expect(task?.startAt).toEqual(local(2026, 3, 11, 16));
     expect(task?.dueAt).toBeNull();
+  });
+
+  // The title's bound is the stored column's, 280 code units.
+  it.each([
+    ['blank once edited', '', 'This field cannot be empty'],
+    ['only spaces', '   ', 'This field cannot be empty'],
+    ['one over the bound', 't'.repeat(281), 'Too long: 281 / 280'],
+    ['at the bound', 't'.repeat(280), null],
+  ])('the title prompt, %s: Create and Enter wait for a title the store takes', async (_, title, helper) => {
+    AppStrings.setCurrentLocale('en');
+    const { context } = renderDialogFixture(store.repo);
+    const done = openCreateTaskInProject({ ...context, repository: store.repo }, garden);
+    const prompt = await findSurface('New task');
+    const input = within(prompt).getByRole('textbox', { name: 'Task title' });
+    fireEvent.change(input, { target: { value: 'x' } });
+    fireEvent.change(input, { target: { value: title } });
+    expect(button(prompt, 'Create')).toHaveProperty('disabled', helper !== null);
+    expect(within(prompt).queryByText(/^(This field cannot be empty|Too long)/)?.textContent ?? null).toBe(
+      helper,
+    );
+    fireEvent.keyDown(input, { key: 'Enter' });
+    if (helper === null) {
+      expect(await done).toBe(true);
+      expect((await projectTasks(garden.id)).map((task) => task.title)).toEqual([title]);
+    } else {
+      expect(prompt.isConnected).toBe(true);
+      expect(await projectTasks(garden.id)).toEqual([]);
+    }
   });
 
   it('cancelling the prompt adds nothing', async () => {

@@ -1,11 +1,9 @@
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { SectionSummary } from '../../data/repositories/projects/project-records';
-import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
+import { BoundedTextField, useBoundedText } from '../../ui/bounded-text-field';
 import { useDialogWrite } from '../../ui/dialog-write';
-import { confirmOnEnter, EditorActions } from '../../ui/editor-actions';
-import { AppStrings } from '../../ui/localization/app-strings';
+import { EditorActions } from '../../ui/editor-actions';
 import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
 import { SwitchLine } from '../../ui/switch-line';
 import type { ProjectDialogContext } from './project-editor-context';
@@ -23,16 +21,13 @@ function SectionEditor({
   kind: SurfaceKind;
   close: (result: true | null) => void;
 }) {
-  const [name, setName] = useState(section?.name ?? '');
+  const name = useBoundedText(section?.name ?? '', TextBounds.sectionName);
+  const { bounded } = name;
   const [archived, setArchived] = useState(section?.isArchived ?? false);
-  const [touched, setTouched] = useState(false);
   const { busy, run } = useDialogWrite(context.notify);
-  const bounded = checkBoundedText(name, TextBounds.sectionName);
 
   const save = async () => {
-    // A confirm tried on a blank name shows why it cannot be.
-    if (!bounded.ok) setTouched(true);
-    if (!bounded.ok || busy) return;
+    if (!name.confirmable() || busy) return;
     // A refused write keeps the editor open with what was typed.
     const written = await run(async () => {
       if (section === null) await context.repository.createSection(projectId, bounded.trimmed);
@@ -47,8 +42,6 @@ function SectionEditor({
     });
     if (written) close(true);
   };
-  const hint = AppStrings.text('What phase or bucket is this?');
-
   return (
     <EditorSurface
       kind={kind}
@@ -66,20 +59,12 @@ function SectionEditor({
         />
       }
     >
-      <TextField
-        autoFocus
-        fullWidth
-        value={name}
-        placeholder={hint}
-        error={!bounded.ok && touched}
-        helperText={shownHelperText(bounded, touched)}
-        onChange={(event) => {
-          setName(event.target.value);
-          setTouched(true);
-        }}
-        onKeyDown={(event) => confirmOnEnter(event, () => void save())}
+      <BoundedTextField
+        marksBlank
+        hint="What phase or bucket is this?"
+        {...name.field}
+        onEnter={() => void save()}
         sx={{ mt: 1 }}
-        slotProps={{ htmlInput: { 'aria-label': hint } }}
       />
       {section !== null && (
         <SwitchLine

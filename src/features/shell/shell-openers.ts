@@ -21,8 +21,16 @@ export interface ShellOpenerContext {
   readonly notify: (text: string) => void;
 }
 
-/** The context a dialog gets; `isShown` turns false when the shell goes. */
-function useDialogContext({ shell, repository, show, notify }: ShellOpenerContext): ShellDialogContext {
+/**
+ * The context a dialog gets; `isShown` turns false when the shell goes. It carries the whole repository,
+ * which each dialog's context type narrows to the concerns it calls.
+ */
+function useDialogContext({
+  shell,
+  repository,
+  show,
+  notify,
+}: ShellOpenerContext): ShellDialogContext & { readonly repository: TaskRepository } {
   const stillShown = useStillShown();
   return useMemo(
     () => ({

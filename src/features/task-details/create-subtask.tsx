@@ -4,14 +4,13 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
-import { useId, useState, type KeyboardEvent } from 'react';
+import { useId, useState } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import { AppSectionSeed } from '../../data/repositories/tasks/app-section-seed';
 import type { TaskRecord } from '../../data/repositories/tasks/task-records';
 import { checkBoundedText } from '../../ui/bounded-text';
+import { BoundedTextField } from '../../ui/bounded-text-field';
 import { useDialogWrite } from '../../ui/dialog-write';
-import { confirmOnEnter } from '../../ui/editor-actions';
 import { AppStrings } from '../../ui/localization/app-strings';
 import type { ShellDialogContext } from '../../ui/page-props';
 import { EditorSurface, surfaceKindNow, type SurfaceKind } from '../../ui/surface';
@@ -44,18 +43,15 @@ function SubtaskPrompt({
     });
     if (added) close(true);
   };
-  const onKeyDown = (event: KeyboardEvent) => confirmOnEnter(event, () => void add());
   const field = (
-    <TextField
-      autoFocus
-      fullWidth
+    <BoundedTextField
+      hint="What is the next smaller step?"
       value={text}
-      placeholder={AppStrings.text('What is the next smaller step?')}
-      error={!bounded.ok}
-      helperText={bounded.helperText ?? undefined}
-      onChange={(event) => setText(event.target.value)}
-      onKeyDown={onKeyDown}
-      slotProps={{ htmlInput: { 'aria-label': AppStrings.text('What is the next smaller step?') } }}
+      bounded={bounded}
+      // A blank title may be confirmed (it adds nothing), so there is no helper text to hold back.
+      edited
+      onChange={setText}
+      onEnter={() => void add()}
     />
   );
   const actions = (

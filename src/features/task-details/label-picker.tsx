@@ -9,12 +9,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { LabelOperations } from '../../data/repositories/task-repository';
-import { checkBoundedText, shownHelperText } from '../../ui/bounded-text';
+import { BoundedTextField, useBoundedText } from '../../ui/bounded-text-field';
 import { useDialogWrite } from '../../ui/dialog-write';
-import { confirmOnEnter } from '../../ui/editor-actions';
 import { useLiveQuery } from '../../ui/live-query';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
@@ -148,15 +147,12 @@ function CreateLabelDialog({
   context: ShellDialogContext;
   close: (result: number | null) => void;
 }) {
-  const [name, setName] = useState('');
+  const name = useBoundedText('', TextBounds.labelName);
+  const { bounded } = name;
   const [color, setColor] = useState<string>(labelColorChoices[0]);
   const { busy, run } = useDialogWrite(context.notify);
-  const [edited, setEdited] = useState(false);
-  const bounded = checkBoundedText(name, TextBounds.labelName);
   const create = async () => {
-    // A confirm tried on a blank name shows why it cannot be.
-    if (!bounded.ok) setEdited(true);
-    if (!bounded.ok || busy) return;
+    if (!name.confirmable() || busy) return;
     let id = 0;
     // A refused write keeps the dialog with the typed name.
     const written = await run(async () => {
@@ -164,7 +160,6 @@ function CreateLabelDialog({
     });
     if (written) close(id);
   };
-  const onKeyDown = (event: KeyboardEvent) => confirmOnEnter(event, () => void create());
   return (
     <PromptDialog
       title="Create label"
@@ -180,19 +175,7 @@ function CreateLabelDialog({
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-        <TextField
-          autoFocus
-          fullWidth
-          label={AppStrings.text('Name')}
-          value={name}
-          onChange={(event) => {
-            setName(event.target.value);
-            setEdited(true);
-          }}
-          onKeyDown={onKeyDown}
-          helperText={shownHelperText(bounded, edited)}
-          error={name.length > 0 && !bounded.ok}
-        />
+        <BoundedTextField marksBlank label="Name" {...name.field} onEnter={() => void create()} />
         <TextField
           select
           fullWidth

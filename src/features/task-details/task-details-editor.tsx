@@ -7,6 +7,7 @@ import { errorText, StateError } from '../../common/errors';
 import { TextBounds } from '../../data/database/text-bounds';
 import type { LabelSummary, TaskRecord } from '../../data/repositories/tasks/task-records';
 import { checkBoundedText } from '../../ui/bounded-text';
+import { BoundedTextField } from '../../ui/bounded-text-field';
 import { useDialogWrite } from '../../ui/dialog-write';
 import { AppStrings } from '../../ui/localization/app-strings';
 import type { TaskDetailsContext } from '../../ui/page-props';
@@ -130,14 +131,14 @@ export function TaskDetailsEditor(props: TaskDetailsEditorProps) {
         data-testid="task-details"
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: kind === 'dialog' ? 1 : 0, pb: 2.5 }}
       >
-        <TextField
-          autoFocus
-          fullWidth
-          label={AppStrings.text('Title')}
+        {/* The stored title fills it: a blank one is marked from the first frame on. */}
+        <BoundedTextField
+          marksBlank
+          label="Title"
           value={copy.title}
-          error={!title.ok}
-          helperText={title.helperText ?? undefined}
-          onChange={(event) => change({ title: event.target.value })}
+          bounded={title}
+          edited
+          onChange={(text) => change({ title: text })}
         />
         <TextField
           fullWidth
