@@ -68,5 +68,7 @@ export function printTimes(heading, rows) {
       v.toFixed(1).padStart(9),
     );
     console.log([name.padEnd(56), ...cells].join(''));
+    // BENCH_VERBOSE=1: every run, in the order taken.
+    if (process.env.BENCH_VERBOSE) console.log(`  ${times.map((v) => v.toFixed(1)).join(' ')}`);
   }
 }

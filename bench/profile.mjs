@@ -1,8 +1,9 @@
 // CPU profiles of one action on the Inbox page at BENCH_TASKS (100,000 by default) inbox tasks, in the
 // built app (not minified, so the profiles name the app's functions), headless Chromium at 1280x800:
 // BENCH_ACTION=complete (the first row's completion mark to the row gone), quick-add (Ctrl+N, a title and
-// Enter to the row drawn), details (a row's click to the editor) or scroll (the Inbox's scroll box from
-// top to bottom in BENCH_SCROLL_STEPS frames, 200 by default). The page's main thread is profiled
+// Enter to the row drawn), details (a row's click to the editor), views (list to board, board to calendar
+// and calendar to list, one profile each: <out>/views-<run>-<step>.cpuprofile) or scroll (the Inbox's scroll
+// box from top to bottom in BENCH_SCROLL_STEPS frames, 200 by default). The page's main thread is profiled
 // BENCH_RUNS times (3 by default; the store's worker is not: playwright opens no session on a worker);
 // each profile is written as <out>/<action>-<run>.cpuprofile (BENCH_PROFILE_OUT, the working folder by
 // default), for DevTools' Performance panel or any .cpuprofile viewer.
@@ -50,14 +51,21 @@ const actions = {
       box.scrollTop = 0;
     }, scrollSteps);
   },
+  // Profiled step by step by the loop below.
+  views: null,
   async details(page, run) {
     await page.locator('[data-testid="task-line"] [role="button"]').nth(run).click();
     await page.getByRole('dialog').getByRole('textbox').first().waitFor();
   },
 };
+const viewSteps = [
+  ['board', 'Board view', '[data-testid="task-board"] [data-testid="board-card"]'],
+  ['calendar', 'Calendar view', '[data-testid="task-calendar"] [data-testid="calendar-day"]'],
+  ['list', 'List view', '[data-testid="task-line"]'],
+];
 const act = actions[action];
 const scrollSteps = Number(process.env.BENCH_SCROLL_STEPS ?? 200);
-if (!act) throw new Error(`BENCH_ACTION must be one of ${Object.keys(actions).join(', ')}`);
+if (act === undefined) throw new Error(`BENCH_ACTION must be one of ${Object.keys(actions).join(', ')}`);
 
 const site = await benchSite(
   'profile',
@@ -77,7 +85,17 @@ try {
   const session = await context.newCDPSession(page);
   await session.send('Profiler.enable');
   await session.send('Profiler.setSamplingInterval', { interval: 100 });
-  for (let run = 0; run < runs; run++) {
+  for (let run = 0; run < runs && action === 'views'; run++) {
+    for (const [step, button, selector] of viewSteps) {
+      await session.send('Profiler.start');
+      await page.getByRole('button', { name: button }).click();
+      await page.locator(selector).first().waitFor();
+      await page.waitForTimeout(300);
+      const { profile: taken } = await session.send('Profiler.stop');
+      writeFileSync(join(out, `views-${run}-${step}.cpuprofile`), JSON.stringify(taken));
+    }
+  }
+  for (let run = 0; run < runs && act; run++) {
     await session.send('Profiler.start');
     await act(page, run);
     // The frame after, and what the action set off once it was drawn.

@@ -91,6 +91,18 @@ describe('board columns', () => {
       ],
     ],
     ['en', BoardGroupBy.status, mixed.slice(0, 1), [['Open', [1]]]],
+    // A leading run of one column, that column again after another; a leading run in no column.
+    [
+      'en',
+      BoardGroupBy.project,
+      [mixed[0]!, mixed[2]!, mixed[1]!, mixed[0]!],
+      [
+        ['Work', [1, 3, 1]],
+        ['Inbox', [2]],
+      ],
+    ],
+    ['en', BoardGroupBy.priority, [mixed[1]!, mixed[1]!, mixed[0]!], [['P2 — High', [1]]]],
+    ['en', BoardGroupBy.priority, [mixed[1]!, mixed[1]!], []],
   ] as const)('in %s by %s', (locale, by, tasks, expected) => {
     AppStrings.setCurrentLocale(locale);
     expect(columns(tasks, by)).toEqual(expected);

@@ -31,14 +31,22 @@ export interface BoardColumn {
   readonly tasks: readonly TaskRecord[];
 }
 
-function collect(
+function collect<K>(
   tasks: readonly TaskRecord[],
-  keyOf: (task: TaskRecord) => string | null,
-): Map<string, TaskRecord[]> {
-  const columns = new Map<string, TaskRecord[]>();
-  for (const task of tasks) {
+  keyOf: (task: TaskRecord) => K | undefined,
+): Map<K, readonly TaskRecord[]> {
+  const columns = new Map<K, TaskRecord[]>();
+  // A page's tasks often all fall in one column (a project's page or the Inbox by project): while they do,
+  // nothing is copied, and a column of the whole list is the list itself.
+  const firstKey = tasks.length > 0 ? keyOf(tasks[0]!) : undefined;
+  let same = 0;
+  while (same < tasks.length && keyOf(tasks[same]!) === firstKey) same += 1;
+  if (same === tasks.length) return firstKey === undefined ? columns : new Map([[firstKey, tasks]]);
+  if (firstKey !== undefined) columns.set(firstKey, tasks.slice(0, same));
+  for (let index = same; index < tasks.length; index++) {
+    const task = tasks[index]!;
     const key = keyOf(task);
-    if (key === null) continue;
+    if (key === undefined) continue;
     const column = columns.get(key);
     if (column) column.push(task);
     else columns.set(key, [task]);
@@ -50,23 +58,26 @@ function collect(
 export function boardColumns(tasks: readonly TaskRecord[], groupBy: BoardGroupBy): BoardColumn[] {
   switch (groupBy) {
     case BoardGroupBy.project: {
-      // Keyed apart from any project name, so a project called "Входящие" is not the inbox.
-      const columns = collect(tasks, (task) => (task.projectName === null ? '' : `p${task.projectName}`));
-      return [...columns].map(([key, list]) => ({
-        key,
-        title: key === '' ? AppStrings.text(inboxProjectLabel) : key.slice(1),
+      // By the name itself, null for the inbox (no key string per task); the column's key is kept apart
+      // from any project name, so a project called "Входящие" is not the inbox.
+      const columns = collect(tasks, (task) => task.projectName);
+      return [...columns].map(([name, list]) => ({
+        key: name === null ? '' : `p${name}`,
+        title: name ?? AppStrings.text(inboxProjectLabel),
         tasks: list,
       }));
     }
     case BoardGroupBy.priority: {
       const columns = collect(tasks, (task) =>
         task.priority >= 1 && task.priority <= 4 && Number.isInteger(task.priority)
-          ? String(task.priority)
-          : null,
+          ? task.priority
+          : undefined,
       );
-      return ['1', '2', '3', '4'].flatMap((key) => {
-        const list = columns.get(key);
-        return list ? [{ key, title: AppStrings.text(priorityGroupTitle(Number(key))), tasks: list }] : [];
+      return [1, 2, 3, 4].flatMap((priority) => {
+        const list = columns.get(priority);
+        return list
+          ? [{ key: String(priority), title: AppStrings.text(priorityGroupTitle(priority)), tasks: list }]
+          : [];
       });
     }
     case BoardGroupBy.status: {

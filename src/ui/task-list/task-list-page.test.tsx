@@ -129,6 +129,46 @@ describe('sort and group choices', () => {
   });
 });
 
+describe('back to the list from another view', () => {
+  const tasks = [
+    taskRecord({ id: 1, title: 'Charlie', priority: 3, projectName: 'Work' }),
+    taskRecord({ id: 2, title: 'alpha', priority: 1 }),
+    taskRecord({ id: 3, title: 'Bravo', priority: 2, projectName: 'Work' }),
+  ];
+  const changed = [
+    tasks[0]!,
+    tasks[2]!,
+    taskRecord({ id: 4, title: 'Delta', priority: 1, projectName: 'Work' }),
+  ];
+  const headers = () => screen.queryAllByTestId('task-group-header').map((header) => header.textContent);
+
+  it.each([
+    ['without groups', null, [], ['Delta', 'Bravo', 'Charlie'], []],
+    ['grouped by project', 'Проект', ['(Без проекта)', 'Work'], ['Delta', 'Bravo', 'Charlie'], ['Work']],
+  ] as const)(
+    '%s: the rows it left, then those of a list changed meanwhile',
+    (_case, group, leftHeaders, changedTitles, changedHeaders) => {
+      const stream = new BehaviorSubject<readonly TaskRecord[]>(tasks);
+      show({ taskSource: stream, watchTasks: fromSubject });
+      if (group) {
+        fireEvent.mouseDown(screen.getByRole('combobox', { name: /Группа/ }));
+        fireEvent.click(screen.getByRole('option', { name: group }));
+      }
+      for (const view of ['Доска', 'Календарь']) {
+        fireEvent.click(screen.getByRole('button', { name: view }));
+        fireEvent.click(screen.getByRole('button', { name: 'Список' }));
+        expect(rowTitles()).toEqual(['alpha', 'Bravo', 'Charlie']);
+        expect(headers()).toEqual(leftHeaders);
+      }
+      fireEvent.click(screen.getByRole('button', { name: 'Доска' }));
+      act(() => stream.next(changed));
+      fireEvent.click(screen.getByRole('button', { name: 'Список' }));
+      expect(rowTitles()).toEqual(changedTitles);
+      expect(headers()).toEqual(changedHeaders);
+    },
+  );
+});
+
 describe('the stored view mode', () => {
   const stream = () => new BehaviorSubject<readonly TaskRecord[]>([taskRecord({ id: 1, title: 'One' })]);
   const pressed = () =>

@@ -29,6 +29,7 @@ import {
   TaskViewMode,
 } from './task-list-modes';
 import { useStoredViewMode } from './task-list-state';
+import { ViewWarmup } from './view-warmup';
 import { groupedItems, taskItem, VirtualTaskList, type TaskListItem } from './virtual-task-list';
 
 export interface TaskListPageProps<S> extends TaskRowCallbacks {
@@ -171,6 +172,8 @@ interface SortedItems {
   readonly language: AppLanguage;
   readonly sorted: TaskRecord[] | undefined;
   readonly items: readonly TaskListItem[];
+  /** `items` are those of `sorted` under `groupMode` and `language` (else empty, or left from earlier). */
+  readonly itemsCurrent: boolean;
 }
 
 /**
@@ -198,7 +201,13 @@ function sortedItemsFollower() {
       return previous;
     let sorted: TaskRecord[] | undefined;
     let steps: readonly SortStep<TaskRecord>[] | null = null;
-    if (tasks !== undefined) {
+    const last = previous;
+    const sameSort = last !== null && last.tasks === tasks && last.sortMode === sortMode;
+    if (sameSort) {
+      // A switch of view alone: the same list sorts the same.
+      sorted = last.sorted;
+      steps = [];
+    } else if (tasks !== undefined) {
       const followed = followSort(
         tasks,
         taskComparators[sortMode],
@@ -210,12 +219,26 @@ function sortedItemsFollower() {
       steps = followed.steps;
     }
     let items: readonly TaskListItem[];
-    if (!sorted || viewMode !== TaskViewMode.list) items = [];
+    let itemsCurrent = sorted !== undefined;
+    if (!sorted) items = [];
     else if (
+      sameSort &&
+      last.itemsCurrent &&
+      last.groupMode === groupMode &&
+      last.language === language &&
+      groupMode !== TaskGroupMode.dueDate
+    )
+      // Back from the board or the calendar to the same list: its entries are those it left (due date
+      // groups are made again, as they move with the day).
+      items = last.items;
+    else if (viewMode !== TaskViewMode.list) {
+      items = [];
+      itemsCurrent = false;
+    } else if (
       steps !== null &&
       groupMode === TaskGroupMode.none &&
       previous?.groupMode === groupMode &&
-      previous.viewMode === viewMode
+      previous.itemsCurrent
     ) {
       // Without headers each entry stands where its task does.
       const next = previous.items.slice();
@@ -231,7 +254,7 @@ function sortedItemsFollower() {
         groupMode !== TaskGroupMode.none,
       );
     }
-    previous = { tasks, sortMode, groupMode, viewMode, language, sorted, items };
+    previous = { tasks, sortMode, groupMode, viewMode, language, sorted, items, itemsCurrent };
     return previous;
   };
 }
@@ -269,7 +292,13 @@ export function TaskListPage<S>(props: TaskListPageProps<S>) {
     content = <TaskBoard tasks={sorted} scroller={scroller} {...callbacks} />;
   else if (viewMode === TaskViewMode.calendar)
     content = <TaskCalendar tasks={sorted} scroller={scroller} {...callbacks} />;
-  else content = <VirtualTaskList items={items} scroller={scroller} {...callbacks} />;
+  else
+    content = (
+      <>
+        <VirtualTaskList items={items} scroller={scroller} {...callbacks} />
+        <ViewWarmup task={sorted[0]!} />
+      </>
+    );
 
   return (
     <Box
