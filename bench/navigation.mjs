@@ -3,7 +3,9 @@
 // the Projects page) to the frame after the new page's first row is drawn, for every pair of Quick tasks,
 // Today, Inbox, Upcoming and a project. Then the Inbox's own scroll box is scrolled from top to bottom in
 // BENCH_SCROLL_STEPS steps, one per frame: the longest frame and how many took over 50 and 100 ms (rAF
-// deltas, and the long animation frames the browser reports). Prints the median, min and max in ms.
+// deltas, and the long animation frames the browser reports), the time the page's main thread spent in
+// garbage collection meanwhile (the trace's MinorGC and MajorGC events), and its JS heap before (after a
+// full collection) and after. Prints the median, min and max in ms (MB for the heap).
 import { openApp, printTimes, seededProfile } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
@@ -82,6 +84,42 @@ async function scrollThrough(steps) {
   return { frames, long, reached: box.scrollTop >= end - 1 };
 }
 
+/**
+ * Traces the page's garbage collections until `stop`, which resolves to their total ms on the page's main
+ * thread (the store's worker collects on its own thread and is left out).
+ */
+async function gcTrace(session) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  session.on('Tracing.dataCollected', collect);
+  await session.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', 'v8'], recordMode: 'recordAsMuchAsPossible' },
+    transferMode: 'ReportEvents',
+  });
+  return {
+    async stop() {
+      const done = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+      await session.send('Tracing.end');
+      await done;
+      session.off('Tracing.dataCollected', collect);
+      const main = events.find(
+        (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+      );
+      const gc = events.filter(
+        (event) =>
+          (event.name === 'MinorGC' || event.name === 'MajorGC') &&
+          event.ph === 'X' &&
+          (!main || (event.pid === main.pid && event.tid === main.tid)),
+      );
+      if (process.env.BENCH_VERBOSE)
+        console.error(
+          `${gc.length} collections: ${gc.map((event) => `${event.name === 'MajorGC' ? 'major ' : ''}${(event.dur / 1000).toFixed(1)}`).join(' ')}`,
+        );
+      return gc.reduce((sum, event) => sum + event.dur / 1000, 0);
+    },
+  };
+}
+
 async function goTo(page, target) {
   if (target === 'project') {
     await page.keyboard.press('Alt+Digit4');
@@ -140,22 +178,42 @@ try {
   if (only !== 'navigation') {
     await goTo(page, 'Inbox');
     const longest = [];
+    const means = [];
     const over50 = [];
     const over100 = [];
     const longFrames = [];
+    const gcTimes = [];
+    const heapBefore = [];
+    const heapAfter = [];
+    const session = await context.newCDPSession(page);
+    await session.send('Performance.enable');
+    const heapMb = async () => {
+      const { metrics } = await session.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'JSHeapUsedSize').value / 1e6;
+    };
     for (let i = 0; i < runs; i++) {
+      await session.send('HeapProfiler.collectGarbage');
+      heapBefore.push(await heapMb());
+      const trace = await gcTrace(session);
       const { frames, long, reached } = await page.evaluate(scrollThrough, scrollSteps);
+      gcTimes.push(await trace.stop());
+      heapAfter.push(await heapMb());
       if (!reached) throw new Error('the scroll did not reach the end of the list');
       longest.push(Math.max(...frames));
+      means.push(frames.reduce((sum, frame) => sum + frame, 0) / frames.length);
       over50.push(frames.filter((frame) => frame > 50).length);
       over100.push(frames.filter((frame) => frame > 100).length);
       longFrames.push(long.length === 0 ? 0 : Math.max(...long));
     }
     rows.push(
       [`Inbox scrolled in ${scrollSteps} frames: longest frame (rAF)`, longest],
+      ['  mean frame (rAF)', means],
       ['  frames over 50 ms (count)', over50],
       ['  frames over 100 ms (count)', over100],
       ['  longest long animation frame', longFrames],
+      ['  garbage collection on the main thread, total', gcTimes],
+      ['  JS heap before (after a full collection), MB', heapBefore],
+      ['  JS heap after, MB', heapAfter],
     );
   }
   await context.close();

@@ -1,8 +1,9 @@
 // CPU profiles of one action on the Inbox page at BENCH_TASKS (100,000 by default) inbox tasks, in the
 // built app (not minified, so the profiles name the app's functions), headless Chromium at 1280x800:
 // BENCH_ACTION=complete (the first row's completion mark to the row gone), quick-add (Ctrl+N, a title and
-// Enter to the row drawn), details (a row's click to the editor) or views (list to board, board to calendar
-// and calendar to list, one profile each: <out>/views-<run>-<step>.cpuprofile). The page's main thread is profiled
+// Enter to the row drawn), details (a row's click to the editor), views (list to board, board to calendar
+// and calendar to list, one profile each: <out>/views-<run>-<step>.cpuprofile) or scroll (the Inbox's scroll
+// box from top to bottom in BENCH_SCROLL_STEPS frames, 200 by default). The page's main thread is profiled
 // BENCH_RUNS times (3 by default; the store's worker is not: playwright opens no session on a worker);
 // each profile is written as <out>/<action>-<run>.cpuprofile (BENCH_PROFILE_OUT, the working folder by
 // default), for DevTools' Performance panel or any .cpuprofile viewer.
@@ -36,6 +37,20 @@ const actions = {
       .first()
       .waitFor();
   },
+  async scroll(page) {
+    await page.evaluate(async (steps) => {
+      let box = document.querySelector('[data-testid="task-rows"]');
+      while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible'))
+        box = box.parentElement;
+      if (!box) throw new Error('no scroll box');
+      const end = box.scrollHeight - box.clientHeight;
+      for (let step = 1; step <= steps; step++) {
+        box.scrollTop = Math.round((end * step) / steps);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      box.scrollTop = 0;
+    }, scrollSteps);
+  },
   // Profiled step by step by the loop below.
   views: null,
   async details(page, run) {
@@ -49,6 +64,7 @@ const viewSteps = [
   ['list', 'List view', '[data-testid="task-line"]'],
 ];
 const act = actions[action];
+const scrollSteps = Number(process.env.BENCH_SCROLL_STEPS ?? 200);
 if (act === undefined) throw new Error(`BENCH_ACTION must be one of ${Object.keys(actions).join(', ')}`);
 
 const site = await benchSite(

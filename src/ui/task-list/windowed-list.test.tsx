@@ -66,10 +66,13 @@ const range = (from: number, to: number, prefix = 'e') =>
   Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
 const listHeight = () => screen.getByTestId('rows').style.height;
 
-async function scrollTo(top: number) {
+/** Scrolls the box to `top`; `at` is the scroll event's time stamp in ms, when it matters. */
+async function scrollTo(top: number, at?: number) {
   scrollTop = top;
+  const event = new Event('scroll');
+  if (at !== undefined) Object.defineProperty(event, 'timeStamp', { value: at });
   await act(async () => {
-    fireEvent.scroll(screen.getByTestId('scroller'));
+    fireEvent(screen.getByTestId('scroller'), event);
   });
 }
 
@@ -90,6 +93,25 @@ describe('the windowed list', () => {
     const before = Array.from({ length: first }, (_, i) => measuredBefore(i)).reduce((a, b) => a + b, 0);
     expect(layer.style.transform).toBe(`translateY(${before}px)`);
     expect(screen.queryAllByTestId('entry')).toHaveLength(drawn().length);
+  });
+
+  it('draws only the entries in view while a fast scroll leaps past the drawn ones, the rest once it rests', async () => {
+    render(<Page items={entries(1000)} />);
+    // From rest, a leap draws the eight on each side as well.
+    await scrollTo(20_000, 1_000);
+    const fromRest = drawn();
+    expect(fromRest.length).toBe(3 + 2 * 8);
+    // The next leap comes 50 ms later: only what covers the box's 300 px (at most six of 50 px).
+    await scrollTo(30_000, 1_050);
+    const leaping = drawn();
+    expect(leaping.length).toBeGreaterThan(0);
+    expect(leaping.length).toBeLessThanOrEqual(6);
+    expect(leaping.filter((key) => fromRest.includes(key))).toEqual([]);
+    // Once the scroll rests, the eight on each side come back around the same view.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    const rested = drawn();
+    expect(rested.length).toBe(3 + 2 * 8);
+    expect(rested).toEqual(expect.arrayContaining(leaping));
   });
 
   it('moves the scroll position by the change in size of entries above the visible part', async () => {

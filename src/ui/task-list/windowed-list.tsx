@@ -86,13 +86,22 @@ function entryAt(starts: Float64Array, y: number): number {
   return low;
 }
 
-/** The scroll box's scrolled top and visible height. */
+/**
+ * The scroll box's scrolled top and visible height; `leaping` while a fast scroll lands a screen or more
+ * away from where it stood a moment before.
+ */
 interface View {
   readonly top: number;
   readonly height: number;
+  readonly leaping: boolean;
 }
 
-const sameView = (a: View, b: View) => a.top === b.top && a.height === b.height;
+const sameView = (a: View, b: View) => a.top === b.top && a.height === b.height && a.leaping === b.leaping;
+
+// A scroll event this soon after the last one is part of one fast scroll.
+const scrollBurstMs = 100;
+// After a leap, the entries beyond the view are drawn once the scroll has rested this long.
+const leapRestMs = 150;
 
 /** An element's height as drawn, in whole pixels. */
 function heightOf(element: HTMLElement, entry?: ResizeObserverEntry): number {
@@ -122,7 +131,7 @@ export function useWindowedList<T>(options: {
   const { items, scroller, keyOf, estimateSize } = options;
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
-  const [view, setView] = useState<View>({ top: 0, height: 0 });
+  const [view, setView] = useState<View>({ top: 0, height: 0, leaping: false });
   // Sizes measured by key; the layout below holds them by place. A measuring redraws through `remeasured`.
   const [measured] = useState(() => new Map<string, number>());
   const [, remeasured] = useReducer((count: number) => count + 1, 0);
@@ -145,9 +154,26 @@ export function useWindowedList<T>(options: {
   // The scroll box's position and height, read before the first paint and on every scroll and resize.
   useLayoutEffect(() => {
     if (!scroller) return;
-    const read = () => {
-      const next = { top: scroller.scrollTop, height: scroller.clientHeight };
-      setView((previous) => (sameView(previous, next) ? previous : next));
+    // A fast scroll that leaps past every entry drawn draws the entries in view only: the ones beyond it
+    // would be left behind by the next frame's leap unseen. They come once the scroll rests.
+    let lastScroll = -Infinity;
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const read = (event?: Event) => {
+      const now = event ? event.timeStamp : -Infinity;
+      const burst = now - lastScroll < scrollBurstMs;
+      lastScroll = now;
+      const top = scroller.scrollTop;
+      const height = scroller.clientHeight;
+      setView((previous) => {
+        const leaping = burst && Math.abs(top - previous.top) > 2 * Math.max(height, previous.height);
+        const next = { top, height, leaping };
+        return sameView(previous, next) ? previous : next;
+      });
+      clearTimeout(rest);
+      rest = setTimeout(
+        () => setView((previous) => (previous.leaping ? { ...previous, leaping: false } : previous)),
+        leapRestMs,
+      );
     };
     read();
     scroller.addEventListener('scroll', read, { passive: true });
@@ -162,6 +188,7 @@ export function useWindowedList<T>(options: {
     observer?.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', read);
+      clearTimeout(rest);
       observer?.disconnect();
     };
   }, [scroller, measureOffset]);
@@ -195,8 +222,12 @@ export function useWindowedList<T>(options: {
       if (box && shift !== 0) {
         box.scrollTop += shift;
         // Drawn at once from the new position: its scroll event comes a frame later.
-        const next = { top: box.scrollTop, height: box.clientHeight };
-        setView((previous) => (sameView(previous, next) ? previous : next));
+        const top = box.scrollTop;
+        const height = box.clientHeight;
+        setView((previous) => {
+          const next = { top, height, leaping: previous.leaping };
+          return sameView(previous, next) ? previous : next;
+        });
       }
       remeasured();
     },
@@ -241,16 +272,20 @@ export function useWindowedList<T>(options: {
   const entries: WindowedEntry[] = [];
   if (count > 0) {
     const top = view.top - offset;
-    const first = Math.max(entryAt(layout.starts, top) - overscan, 0);
+    const beyond = view.leaping ? 0 : overscan;
+    const first = Math.max(entryAt(layout.starts, top) - beyond, 0);
     let last = entryAt(layout.starts, top);
     while (last < count - 1 && layout.starts[last + 1]! < top + view.height) last++;
-    last = Math.min(last + overscan, count - 1);
+    last = Math.min(last + beyond, count - 1);
     for (let index = first; index <= last; index++) {
       entries.push({ index, key: layout.keyAt(index), start: layout.starts[index]! });
     }
   }
   return { list, entries, totalSize: layout.starts[count]!, measure };
 }
+
+// flow-root keeps the children's margins inside the measured box.
+const entryStyle = { display: 'flow-root' } as const;
 
 /** The drawn part of a windowed list, each entry measured where it stands. */
 export function WindowedEntries({
@@ -276,14 +311,7 @@ export function WindowedEntries({
         }}
       >
         {entries.map((entry) => (
-          // flow-root keeps the children's margins inside the measured box.
-          <div
-            key={entry.key}
-            data-index={entry.index}
-            data-key={entry.key}
-            ref={measure}
-            style={{ display: 'flow-root' }}
-          >
+          <div key={entry.key} data-index={entry.index} data-key={entry.key} ref={measure} style={entryStyle}>
             {render(entry.index)}
           </div>
         ))}

@@ -6,6 +6,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { lazy, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { AppText } from '../localization/app-text';
+import { AppStrings } from '../localization/app-strings';
+import { taskLineClasses } from './task-line-classes';
 import { completionToggleProps, useFocusKeptInList } from './completion-toggle';
 import { focusIdAttribute } from '../focus-return';
 import type { MenuPlace } from './task-line-menu';
@@ -48,7 +50,8 @@ function CompletionCircle({
         event.stopPropagation();
         onToggle();
       }}
-      sx={{
+      // Inline rather than `sx`: the circle is drawn for every row a scroll brings in.
+      style={{
         width: 20,
         height: 20,
         flex: '0 0 20px',
@@ -56,7 +59,7 @@ function CompletionCircle({
         boxSizing: 'border-box',
         border: `1.8px solid ${tone}`,
         backgroundColor: task.isCompleted ? tone : 'transparent',
-        mt: '2px',
+        marginTop: 2,
       }}
     >
       {task.isCompleted && <CheckIcon sx={{ fontSize: 12, color: AppColors.completedCheckMark }} />}
@@ -94,20 +97,15 @@ export function TaskLine({
     else void onToggleTaskCompletion(chosen);
   };
 
+  const names = taskLineClasses();
   return (
-    <Box
+    <div
       data-testid="task-line"
       onContextMenu={openMenu}
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 1.5,
-        py: compact ? '10px' : '14px',
-        borderBottom: `1px solid ${AppColors.divider}`,
-      }}
+      className={compact ? names.lineCompact : names.line}
     >
       <CompletionCircle task={task} tone={tone} onToggle={() => void onToggleTaskCompletion(task)} />
-      <Box
+      <div
         role="button"
         tabIndex={0}
         {...{ [focusIdAttribute]: `task-${task.id}` }}
@@ -118,40 +116,29 @@ export function TaskLine({
           event.preventDefault();
           void onOpenTaskDetails(task);
         }}
-        sx={{ flex: 1, minWidth: 0, cursor: 'pointer', py: compact ? 0 : '2px' }}
+        className={compact ? names.textCompact : names.text}
       >
-        <AppText
-          displayText={task.title}
-          variant={compact ? 'bodyLarge' : 'titleMedium'}
-          sx={compact ? { fontWeight: 600 } : undefined}
-        />
-        {!isBlank(task.sectionName) && <AppText displayText={task.sectionName ?? ''} variant="labelSmall" />}
-        {!isBlank(task.notes) && (
-          <AppText displayText={task.notes ?? ''} variant="bodyMedium" maxLines={2} overflow="ellipsis" />
-        )}
-        <AppText
+        <span className={compact ? names.titleCompact : names.title}>{task.title}</span>
+        {!isBlank(task.sectionName) && <span className={names.section}>{task.sectionName}</span>}
+        {!isBlank(task.notes) && <span className={names.notes}>{task.notes}</span>}
+        <span
           data-testid="task-meta"
-          displayText={taskMeta(task)}
-          variant="labelSmall"
-          sx={{ color: tone, mt: compact ? '4px' : '6px' }}
-        />
-      </Box>
-      {task.projectName === null ? (
-        <AppText text={inboxProjectLabel} variant="labelMedium" sx={{ color: projectColor, flexShrink: 0 }} />
-      ) : (
-        <AppText
-          displayText={task.projectName}
-          variant="labelMedium"
-          sx={{ color: projectColor, flexShrink: 0 }}
-        />
-      )}
+          className={compact ? names.metaCompact : names.meta}
+          style={{ color: tone }}
+        >
+          {taskMeta(task)}
+        </span>
+      </div>
+      <span className={names.project} style={{ color: projectColor }}>
+        {task.projectName ?? AppStrings.text(inboxProjectLabel)}
+      </span>
       {/* Kept once opened, for its closing. */}
       {menuUsed && (
         <LazyPart>
           <TaskLineMenu menu={menu} onChoose={choose} />
         </LazyPart>
       )}
-    </Box>
+    </div>
   );
 }
 
