@@ -120,9 +120,12 @@ test('in English, names the user typed stay as typed in search, the filter build
   const builder = page.getByRole('dialog');
   await expect(builder.getByRole('button', { name: 'Срочно', exact: true })).toBeVisible();
   await builder.getByRole('button', { name: 'Cancel' }).click();
+  // Until the builder has gone it holds the focus, and the field would not take the text.
+  await expect(builder).toHaveCount(0);
 
   // Saved under the preset's name as written, shown as stored.
   await page.getByTestId('search-field').fill('');
+  await expect(page.getByTestId('search-field')).toHaveValue('');
   await page.getByRole('button', { name: 'High priority', exact: true }).click();
   await page.getByRole('button', { name: 'Save filter' }).click();
   let dialog = page.getByRole('dialog');
