@@ -81,6 +81,8 @@ export interface ShellDialogs {
   readonly openTaskDetails: (context: TaskDetailsContext, task: TaskRecord) => Promise<void>;
   /** The command palette; completes when the picked command's action has completed, or at once. */
   readonly openCommandPalette: (context: PaletteContext) => Promise<void>;
+  /** Drawn by the shell: the dialogs drawn once outside the document before their first opening. */
+  readonly warmups: () => ReactNode;
 }
 
 /** What the task details editor gets beyond a dialog's context: the shell's completion toggle. */

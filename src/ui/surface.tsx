@@ -10,6 +10,7 @@ import { useEffect, useId, useState, type ReactNode } from 'react';
 import { AppStrings } from './localization/app-strings';
 import { AppText } from './localization/app-text';
 import { AppColors, AppColorScheme } from './theme/app-colors';
+import { useDetachedModalProps } from './detached-warmup';
 import { shouldUseDialogSurface } from './window-width';
 
 /** How an editor shows: a dialog on desktop windows, a modal bottom sheet on phones. */
@@ -72,10 +73,12 @@ export function EditorSurface({
 }: EditorSurfaceProps) {
   const titleId = useId();
   const keyboard = useKeyboardInset();
+  const detached = useDetachedModalProps();
   if (kind === 'dialog') {
     return (
       <Dialog
         open
+        {...detached}
         onClose={onCancel}
         aria-labelledby={titleId}
         maxWidth={false}
@@ -106,6 +109,7 @@ export function EditorSurface({
   return (
     <Drawer
       open
+      {...(detached && { ModalProps: detached })}
       anchor="bottom"
       onClose={onCancel}
       slotProps={{

@@ -219,6 +219,7 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
         </Box>
       )}
       <LiveAnnouncer />
+      {dialogs.warmups()}
     </Box>
   );
 }

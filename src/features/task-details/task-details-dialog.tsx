@@ -52,3 +52,5 @@ export async function openTaskDetails(context: TaskDetailsContext, shownTask: Ta
     />
   ));
 }
+
+export { TaskDetailsWarmup } from './task-details-warmup';

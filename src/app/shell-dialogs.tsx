@@ -1,4 +1,5 @@
 import { prefetchTooltips } from '../ui/app-tooltip';
+import { DetachedWarmup } from '../ui/detached-warmup';
 import { AppStrings } from '../ui/localization/app-strings';
 import { afterFirstPageIdle } from '../ui/first-page';
 import { prefetchNotices } from '../ui/notices';
@@ -10,6 +11,11 @@ import { otherTabHoldsStore } from './other-tab-banner';
 const quickAdd = () => import('../features/quick-add/quick-add-dialog');
 const taskDetails = () => import('../features/task-details/task-details-dialog');
 const palette = () => import('../features/palette/open-command-palette');
+
+const drawTaskDetails = async () => {
+  const { TaskDetailsWarmup } = await taskDetails();
+  return <TaskDetailsWarmup />;
+};
 
 export const quickAddWaitsText = 'Quick add will open when the other tab closes.';
 export const paletteWaitsText = 'Commands on tasks and projects will run when the other tab closes.';
@@ -33,6 +39,8 @@ export const appShellDialogs: ShellDialogs = {
     if (otherTabHoldsStore()) context.notify(AppStrings.text(paletteWaitsText));
     await (await palette()).openCommandPalette(context);
   },
+  // The editor's first opening would compile its code and make its styles in the frame the click waits for.
+  warmups: () => <DetachedWarmup name="task-details" draw={drawTaskDetails} />,
 };
 
 /**

@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DetachedWarmup } from './detached-warmup';
+import { firstPage } from './first-page';
+import { EditorSurface } from './surface';
+
+beforeAll(() => firstPage.mark());
+afterEach(cleanup);
+
+interface Seen {
+  mounts: number;
+  unmounts: number;
+  place: HTMLElement | null;
+}
+
+/** Tells where it was drawn (the element its drawing went into), and when it came and went. */
+function Probe({ onDrawn, onGone }: { onDrawn: (place: HTMLElement | null) => void; onGone: () => void }) {
+  const node = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    onDrawn(node.current?.parentElement ?? null);
+    return onGone;
+  }, [onDrawn, onGone]);
+  return <span ref={node} />;
+}
+
+/** A probe to draw, and what it saw. */
+function newProbe(): { seen: Seen; probe: () => ReactNode } {
+  const seen: Seen = { mounts: 0, unmounts: 0, place: null };
+  const onDrawn = (place: HTMLElement | null) => {
+    seen.mounts += 1;
+    seen.place = place;
+  };
+  const onGone = () => {
+    seen.unmounts += 1;
+  };
+  return { seen, probe: () => <Probe onDrawn={onDrawn} onGone={onGone} /> };
+}
+
+describe('DetachedWarmup', () => {
+  it('draws once outside the document and removes the drawing; the same name is not drawn again', async () => {
+    const { seen, probe } = newProbe();
+    const again = vi.fn(() => <span />);
+    const { rerender } = render(<DetachedWarmup name="probe" draw={probe} />);
+    await waitFor(() => expect(seen.mounts).toBe(1));
+    expect(seen.place).not.toBeNull();
+    expect(seen.place!.isConnected).toBe(false);
+    await waitFor(() => expect(seen.unmounts).toBe(1));
+
+    rerender(
+      <>
+        <DetachedWarmup name="probe" draw={probe} />
+        <DetachedWarmup name="probe" draw={again} />
+      </>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1_200)));
+    expect(seen.mounts).toBe(1);
+    expect(again).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['throws while drawn', () => <Throws />],
+    ['cannot load', () => Promise.reject(new Error('Failed to fetch dynamically imported module'))],
+  ])('a drawing that %s is dropped and the page stays', async (_case, draw) => {
+    const drawn = vi.fn(draw);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <>
+        <p>The page</p>
+        <DetachedWarmup name={`failing ${_case}`} draw={drawn} />
+      </>,
+    );
+    await waitFor(() => expect(drawn).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1_200)));
+    expect(screen.getByText('The page')).toBeTruthy();
+    quiet.mockRestore();
+  });
+
+  it.each(['dialog', 'sheet'] as const)(
+    'an editor %s drawn there shows nothing and leaves the focus where the user has it',
+    async (kind) => {
+      const { seen, probe } = newProbe();
+      render(
+        <>
+          <input aria-label="Search" />
+          <DetachedWarmup
+            name={`surface ${kind}`}
+            draw={() => (
+              <EditorSurface kind={kind} title="Task details" onCancel={() => undefined} actions={null}>
+                <input aria-label="Title" autoFocus />
+                {probe()}
+              </EditorSurface>
+            )}
+          />
+        </>,
+      );
+      const search = screen.getByRole('textbox', { name: 'Search' });
+      search.focus();
+      await waitFor(() => expect(seen.mounts).toBe(1));
+      // Drawn inside the surface, which went into the element outside the document.
+      expect(seen.place!.isConnected).toBe(false);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(document.activeElement).toBe(search);
+      expect(document.body.style.overflow).toBe('');
+      expect(search.getAttribute('aria-hidden')).toBeNull();
+      await waitFor(() => expect(seen.unmounts).toBe(1));
+      expect(document.activeElement).toBe(search);
+    },
+  );
+});
+
+function Throws(): never {
+  throw new Error('Drawing failed');
+}

@@ -1,0 +1,77 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { afterFirstPageIdle, whenIdle } from './first-page';
+import { LoadBoundary } from './load-boundary';
+
+const DetachedPlace = createContext<HTMLElement | null>(null);
+
+/**
+ * What a modal surface drawn here takes: the element outside the document as its container, and no
+ * taking, holding or giving back of the focus or the page's scroll (a user may be typing meanwhile).
+ * Nothing when drawn for real.
+ */
+export function useDetachedModalProps() {
+  const place = useContext(DetachedPlace);
+  return place
+    ? {
+        container: place,
+        disableAutoFocus: true,
+        disableEnforceFocus: true,
+        disableRestoreFocus: true,
+        disableScrollLock: true,
+      }
+    : undefined;
+}
+
+// The names warmed in this page load: the styles stay in the page's style sheet once the drawing is gone.
+const warmed = new Set<string>();
+
+export interface DetachedWarmupProps {
+  /** Each name is drawn once per page load. */
+  readonly name: string;
+  /** What to draw, asked for when the time comes (a chunk may load first). */
+  readonly draw: () => ReactNode | Promise<ReactNode>;
+}
+
+/**
+ * Draws `draw()` once into an element outside the document when the browser is idle after the first
+ * page, and removes it at the next idle moment. Its code is compiled and its styles are made and inserted
+ * then, instead of in the frame a user's first opening waits for. Nothing is laid out or shown, and a
+ * drawing that fails is dropped.
+ */
+export function DetachedWarmup({ name, draw }: DetachedWarmupProps) {
+  const [drawn, setDrawn] = useState<{ readonly place: HTMLElement; readonly content: ReactNode } | null>(
+    null,
+  );
+  const latestDraw = useRef(draw);
+  useEffect(() => {
+    latestDraw.current = draw;
+  });
+  useEffect(() => {
+    if (warmed.has(name)) return undefined;
+    let live = true;
+    const cancel = afterFirstPageIdle(() => {
+      warmed.add(name);
+      Promise.resolve()
+        .then(() => latestDraw.current())
+        .then(
+          (content) => {
+            if (live) setDrawn({ place: document.createElement('div'), content });
+          },
+          () => undefined,
+        );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [name]);
+  useEffect(() => (drawn ? whenIdle(() => setDrawn(null)) : undefined), [drawn]);
+  if (!drawn) return null;
+  return createPortal(
+    <DetachedPlace.Provider value={drawn.place}>
+      <LoadBoundary>{drawn.content}</LoadBoundary>
+    </DetachedPlace.Provider>,
+    drawn.place,
+  );
+}
