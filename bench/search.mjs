@@ -4,7 +4,9 @@
 // app itself into a temporary folder. Prints the median, min and max in ms. Then the same at
 // BENCH_SEARCH_TASKS (100,000 by default) tasks titled in ASCII and Cyrillic in turn: each of "t", "ta",
 // "р" and "ра" typed into the field one key at a time, the ASCII keys the baseline of the Cyrillic ones,
-// and the first search after the app opened (it folds the tasks' texts once), from the field's input event.
+// and the first search after the app opened (it finishes folding the tasks' texts), from the field's input
+// event: at once after the sidebar's projects arrived, and again on the same store BENCH_SETTLE_MS (3,000)
+// later, once the app has had its idle moments to fold them ahead of the search.
 import { openApp, printTimes, seededProfile } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
@@ -12,6 +14,7 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const tasks = 10_000;
 const query = 'inbox task 9999';
 const manyTasks = Number(process.env.BENCH_SEARCH_TASKS ?? 100_000);
+const settleMs = Number(process.env.BENCH_SETTLE_MS ?? 3_000);
 
 const site = await benchSite('search', { app: 'index.html', seed: 'bench/quick-add-seed.html' });
 
@@ -87,20 +90,29 @@ async function keystrokes() {
     inboxTasks: manyTasks,
     mixedTitles: true,
   });
-  const { context, page } = await openApp(profile, site.origin, {
-    locale: 'en',
-    ready: '[data-testid="pinned-projects"][data-loaded="true"]',
-  });
-  await page.keyboard.press('Control+k');
-  const field = page.getByTestId('search-field');
-  await field.waitFor();
+  const open = async (settle) => {
+    const opened = await openApp(profile, site.origin, {
+      locale: 'en',
+      ready: '[data-testid="pinned-projects"][data-loaded="true"]',
+    });
+    await opened.page.waitForTimeout(settle);
+    await opened.page.keyboard.press('Control+k');
+    const field = opened.page.getByTestId('search-field');
+    await field.waitFor();
+    const type = async (typed) => {
+      await opened.page.evaluate(armKey, [typed, 'input']);
+      await opened.page.keyboard.type(typed.at(-1));
+      return opened.page.evaluate(() => window.searchTiming);
+    };
+    return { ...opened, field, type };
+  };
+  const settled = await open(settleMs);
+  const firstSettled = await settled.type('t');
+  await settled.context.close();
+
+  const { context, field, type } = await open(0);
   const keys = { t: [], ta: [], р: [], ра: [] };
   let first;
-  const type = async (typed) => {
-    await page.evaluate(armKey, [typed, 'input']);
-    await page.keyboard.type(typed.at(-1));
-    return page.evaluate(() => window.searchTiming);
-  };
   for (let i = 0; i <= runs; i++) {
     for (const word of ['ta', 'ра']) {
       await field.fill('');
@@ -113,7 +125,8 @@ async function keystrokes() {
   }
   await context.close();
   printTimes(`Search keystrokes, ${total} tasks, ${runs} runs (after a first one), ms to the frame after`, [
-    ['the first search after opening ("t")', [first.frame]],
+    ['the first search at once after opening ("t")', [first.frame]],
+    [`the first search ${settleMs} ms after opening ("t")`, [firstSettled.frame]],
     ...Object.entries(keys).map(([typed, times]) => [`"${typed}"`, times.map((t) => t.frame)]),
   ]);
 }

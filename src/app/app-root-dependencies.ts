@@ -7,7 +7,7 @@ import { WebInstalledApp } from '../platform/installed-app.web';
 import type { AppRootDependencies } from './app-root-controller';
 import type { PlatformPorts } from './platform-ports';
 import { FirstUse } from '../common/first-use';
-import { afterFirstPageIdle } from '../ui/first-page';
+import { afterFirstPageIdle, whenIdle } from '../ui/first-page';
 import { buildConfig, type BuildConfig } from '../runtime/build-config';
 import { DeferredUpdateService } from '../runtime/deferred-update-service';
 import { DisabledUpdateService, updatesDisabledStatus, type UpdateService } from '../runtime/update-service';
@@ -35,6 +35,8 @@ export function webInstalledApp(): WebInstalledApp {
   return new WebInstalledApp({ base: import.meta.env.BASE_URL, keep: import.meta.env.PROD });
 }
 
+const nextIdle = () => new Promise<void>((resolve) => whenIdle(resolve));
+
 /**
  * The root's parts on this device: the platform's storage, notifications and sign-in (the browser's, or
  * the Android app's inside its shell), the store on OPFS in either, real HTTP.
@@ -57,7 +59,13 @@ export function deviceAppRootDependencies(ports: PlatformPorts): AppRootDependen
     lifecycle: ports.lifecycle,
     build: buildConfig,
     createDatabase: () => new AppDatabase(),
-    createRepository: (store) => new SqlTaskRepository(store),
+    createRepository: (store) => {
+      const repository = new SqlTaskRepository(store);
+      // The search's folded texts are copied while the app is idle, not on the first keystroke; a store
+      // closed meanwhile ends it.
+      afterFirstPageIdle(() => void repository.prepareSearch(nextIdle).catch(() => undefined));
+      return repository;
+    },
     // The engine and its transport load after the first screen: on a run at once, for the status
     // listeners once the first page is drawn.
     createSyncService: (store, settings, onTokensRenewed) =>

@@ -243,13 +243,19 @@ export class AppDatabase extends QueryExecutor {
   prepareConnection(setup: readonly WireStatement[]): Promise<void> {
     let done = this.prepared.get(setup);
     if (!done) {
-      done = this.exclusive(async (connection) => {
-        await connection.batch(setup);
-      });
+      done = this.onConnection(setup).then(() => undefined);
       done.catch(() => this.prepared.delete(setup));
       this.prepared.set(setup, done);
     }
     return done;
+  }
+
+  /**
+   * Runs `statements` in one round trip on this connection, outside any transaction, each time it is
+   * called: for TEMP objects kept on the connection only (no table is marked written).
+   */
+  onConnection(statements: readonly WireStatement[]): Promise<StatementResult[]> {
+    return this.exclusive((connection) => connection.batch(statements));
   }
 
   private tracking(): { readonly alongside: readonly string[] } {

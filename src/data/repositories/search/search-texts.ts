@@ -22,8 +22,13 @@ const values = (row: string) =>
 
 const wire = (sql: string): WireStatement => ({ sql, params: [], rows: false });
 
-/** Made and filled on the first search of a connection; filled anew if a setup before failed halfway. */
-export const searchTextsSetup: readonly WireStatement[] = [
+// How far the copy has gone: every task up to this id is in the table, and the triggers keep it so.
+const fillMark = 'temp.pellwick_task_texts_filled';
+const belowEveryId = '-9223372036854775808';
+const notCopied = (row: string) => `${row}.id > (SELECT upto FROM ${fillMark})`;
+
+/** The table, its index and triggers, and the mark; the triggers come before any row is copied. */
+const searchTextsObjects: readonly WireStatement[] = [
   wire(
     `CREATE TEMP TABLE IF NOT EXISTS pellwick_task_texts (id INTEGER PRIMARY KEY, is_completed, is_deleted,` +
       ' updated_at, project_id, section_id, title, notes)',
@@ -46,6 +51,49 @@ export const searchTextsSetup: readonly WireStatement[] = [
     'CREATE TEMP TRIGGER IF NOT EXISTS pellwick_task_texts_deleted AFTER DELETE ON main.tasks' +
       ' BEGIN DELETE FROM pellwick_task_texts WHERE id = OLD.id; END',
   ),
-  wire(`DELETE FROM ${searchTextsTable}`),
-  wire(`INSERT INTO ${searchTextsTable} (${columns}) SELECT ${values('t')} FROM main.tasks t`),
+  wire('CREATE TEMP TABLE IF NOT EXISTS pellwick_task_texts_filled (upto INTEGER NOT NULL)'),
+  wire(
+    `INSERT INTO ${fillMark} (upto) SELECT ${belowEveryId}` + ` WHERE NOT EXISTS (SELECT 1 FROM ${fillMark})`,
+  ),
 ];
+
+/**
+ * Made and filled on the first search of a connection: copies the tasks not copied yet. Each statement
+ * copies and moves the mark whole or not at all, so a setup that failed halfway is finished by the next.
+ */
+export const searchTextsSetup: readonly WireStatement[] = [
+  ...searchTextsObjects,
+  wire(
+    `INSERT OR REPLACE INTO ${searchTextsTable} (${columns})` +
+      ` SELECT ${values('t')} FROM main.tasks t WHERE ${notCopied('t')}`,
+  ),
+  wire(`UPDATE ${fillMark} SET upto = COALESCE((SELECT MAX(id) FROM main.tasks), upto)`),
+];
+
+/**
+ * One step of filling the table ahead of the first search: the next `size` tasks by id. Its last
+ * statement's row says whether tasks are left to copy (`left` 1 or 0).
+ */
+export function searchTextsStep(size: number): readonly WireStatement[] {
+  const next = `SELECT id FROM main.tasks t WHERE ${notCopied('t')} ORDER BY id LIMIT ?`;
+  return [
+    ...searchTextsObjects,
+    {
+      sql:
+        `INSERT OR REPLACE INTO ${searchTextsTable} (${columns})` +
+        ` SELECT ${values('t')} FROM main.tasks t WHERE ${notCopied('t')} ORDER BY t.id LIMIT ?`,
+      params: [size],
+      rows: false,
+    },
+    {
+      sql: `UPDATE ${fillMark} SET upto = COALESCE((SELECT MAX(id) FROM (${next})), upto)`,
+      params: [size],
+      rows: false,
+    },
+    {
+      sql: `SELECT EXISTS (SELECT 1 FROM main.tasks t WHERE ${notCopied('t')}) AS left`,
+      params: [],
+      rows: true,
+    },
+  ];
+}

@@ -37,6 +37,12 @@ export function withSearch<B extends SqlStoreClass>(Base: B) {
       );
     }
 
+    /** Copies what the search reads ahead of its first call, a step at a time with `pause()` between. */
+    async prepareSearch(pause: () => Promise<void>): Promise<void> {
+      const search = await onDemand.search.get();
+      await search.fillSearchTexts(this.db, pause);
+    }
+
     async applyFilterQuery(query: FilterQuery): Promise<readonly TaskRecord[]> {
       const search = await onDemand.search.get();
       return search.applyFilterQuery(this.db, query);

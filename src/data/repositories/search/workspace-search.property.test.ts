@@ -4,9 +4,11 @@ import type { AppDatabase } from '../../database/app-database';
 import type { BindableValue } from '../../database/row-layer/column';
 import { local, openTestRepository } from '../../../../test/support/repository-fixtures';
 import type { SearchPreset } from './search-preset';
+import { searchTextsStep } from './search-texts';
 
 // The search reads folded copies of the texts kept by triggers; here every answer is checked against the
-// plain statement that folds each value with LOWER as it reads it, after writes of every kind in between.
+// plain statement that folds each value with LOWER as it reads it, after writes of every kind in between,
+// and after steps of the copy made ahead of the first search among them.
 
 // Letters whose folding is not one to one: Kelvin sign, dotted and dotless i, final sigma, sharp s.
 const letters = [...'aAbBiIkKsSßẞ', ...'рРаАёЁдДйЙ', ...'σΣςάΆοΟΐ', ...'ıİşŞğĞçÇ', ...' %_'];
@@ -36,7 +38,9 @@ type Step =
   | { kind: 'add'; task: TaskFields }
   | { kind: 'change'; at: number; task: TaskFields }
   | { kind: 'remove'; at: number }
-  | { kind: 'renameProject'; project: number; name: string };
+  | { kind: 'renameProject'; project: number; name: string }
+  // One step of the copy made ahead of the first search.
+  | { kind: 'copyAhead'; size: number };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 3, arbitrary: search.map((s) => ({ kind: 'search' as const, ...s })) },
@@ -51,6 +55,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     arbitrary: fc
       .record({ project: fc.integer({ min: 1, max: 2 }), name: text(1, 5) })
       .map((r) => ({ kind: 'renameProject' as const, ...r })),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.integer({ min: 1, max: 4 }).map((size) => ({ kind: 'copyAhead' as const, size })),
   },
 );
 
@@ -143,6 +151,9 @@ describe('searching the folded texts', () => {
                     s.name,
                     projects[s.project - 1]!,
                   ]);
+                  break;
+                case 'copyAhead':
+                  await db.onConnection(searchTextsStep(s.size));
                   break;
               }
             }

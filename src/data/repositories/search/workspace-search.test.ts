@@ -10,7 +10,12 @@ import { insertTask, local, openTestRepository } from '../../../../test/support/
 import type { SearchPreset } from './search-preset';
 import type { SqlTaskRepository } from '../sql-task-repository';
 import type { TaskRecord } from '../tasks/task-records';
-import { containsCondition, containsPattern, filterQueryStatement } from './workspace-search';
+import {
+  containsCondition,
+  containsPattern,
+  fillSearchTexts,
+  filterQueryStatement,
+} from './workspace-search';
 
 const now = local(2026, 5, 14, 10);
 const titles = (tasks: readonly TaskRecord[]) => tasks.map((task) => task.title);
@@ -151,6 +156,33 @@ describe('searchWorkspace', () => {
       "SELECT LOWER('ЗАДАЧА Straße ÄÖ') AS lower, UPPER('задача straße äö') AS upper",
     );
     expect(row).toEqual({ lower: 'задача straße äö', upper: 'ЗАДАЧА STRASSE ÄÖ' });
+  });
+});
+
+describe('the copy of the texts made ahead of the first search', () => {
+  it('copies every task in steps with a pause between, so the first search has nothing left to copy', async () => {
+    const { db, repo } = await openTestRepository(now);
+    try {
+      await fillTasks(db, 7, (n) => `Счёт ${n}`);
+      const stored = await db.select('SELECT COUNT(*) AS n FROM tasks');
+      let pauses = 0;
+      await fillSearchTexts(db, async () => void (pauses += 1), 3);
+      const copied = await db.select('SELECT COUNT(*) AS n FROM temp.pellwick_task_texts');
+      expect(copied).toEqual(stored);
+      expect(pauses).toBe(Math.ceil(Number(stored[0]?.n) / 3) - 1);
+      // A task written after the copy is found through the triggers.
+      await insertTask(db, 'СЧЁТ за свет');
+      const found = await repo.searchWorkspace('счёт за', false, false, 'all');
+      expect(titles(found.tasks)).toEqual(['СЧЁТ за свет']);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('ends with the store: a closed store fails the next step', async () => {
+    const { db } = await openTestRepository(now);
+    await fillTasks(db, 5, (n) => `Task ${n}`);
+    await expect(fillSearchTexts(db, () => db.close(), 2)).rejects.toThrow('The store is closed');
   });
 });
 

@@ -7,7 +7,7 @@ import type { FilterQuery } from './filter-query';
 import { openCountsJoin, openCountsSetup } from '../projects/open-counts';
 import { projectSummary } from '../projects/project-queries';
 import { SearchResults } from './search-records';
-import { nonAsciiGlob, searchTextsSetup, searchTextsTable } from './search-texts';
+import { nonAsciiGlob, searchTextsSetup, searchTextsStep, searchTextsTable } from './search-texts';
 import type { SearchPreset } from './search-preset';
 import type { LabelSummary, TaskRecord } from '../tasks/task-records';
 import { mapTaskRows, selectTasksSql, taskColumnList, taskJoins } from '../tasks/task-row-mapping';
@@ -153,6 +153,27 @@ async function searchTasks(
   const folded = foldedTextCondition(text);
   params.push(...folded.params, searchResultLimit);
   return mapTaskRows(await db.select(foldedSearchTasksSql(includeCompleted, preset, folded), params));
+}
+
+/** Tasks copied per step ahead of the first search: a step holds the worker for some milliseconds. */
+export const searchTextsStepSize = 2_000;
+
+/**
+ * Copies the tasks' folded texts ahead of the first search, a step at a time with `pause()` between,
+ * so that the first keystroke finds little or nothing left to copy and no read waits long behind a step.
+ * Ends once every task is copied; the first search copies whatever is left then.
+ */
+export async function fillSearchTexts(
+  db: AppDatabase,
+  pause: () => Promise<void>,
+  size = searchTextsStepSize,
+): Promise<void> {
+  const step = searchTextsStep(size);
+  for (;;) {
+    const results = await db.onConnection(step);
+    if (Number(results.at(-1)?.rows?.[0]?.left ?? 0) === 0) return;
+    await pause();
+  }
 }
 
 const searchProjectColumns = 'p.id, p.name, p.color_hex, p.is_pinned, p.is_archived';
