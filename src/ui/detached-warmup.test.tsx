@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DetachedWarmup } from './detached-warmup';
@@ -57,6 +57,23 @@ describe('DetachedWarmup', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 1_200)));
     expect(seen.mounts).toBe(1);
     expect(again).not.toHaveBeenCalled();
+  });
+
+  it('waits while keys and clicks keep coming, and draws once they have stopped a while', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      const { seen, probe } = newProbe();
+      render(<DetachedWarmup name="while typing" draw={probe} />);
+      for (let key = 0; key < 10; key++) {
+        fireEvent[key % 2 ? 'keyDown' : 'pointerDown'](window);
+        await act(() => vi.advanceTimersByTimeAsync(300));
+      }
+      expect(seen.mounts).toBe(0);
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      expect(seen.mounts).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

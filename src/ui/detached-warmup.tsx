@@ -23,6 +23,34 @@ export function useDetachedModalProps() {
     : undefined;
 }
 
+// A drawing waits while the user is at work: it would hold up the answer to a key or click just given
+// (a dialog opening, reading its lists) by as long as it takes.
+const quietAfterInput = 500;
+let lastInputAt = -Infinity;
+let listening = false;
+
+function listenForInput(): void {
+  if (listening) return;
+  listening = true;
+  const note = () => {
+    lastInputAt = performance.now();
+  };
+  for (const type of ['keydown', 'pointerdown'] as const)
+    window.addEventListener(type, note, { capture: true, passive: true });
+}
+
+/** Runs `run` at an idle moment with no key or pointer pressed for a while before it. Returns a cancel. */
+function whenUndisturbed(run: () => void): () => void {
+  let cancel = whenIdle(check);
+  function check() {
+    const since = performance.now() - lastInputAt;
+    if (since >= quietAfterInput) return run();
+    const timer = setTimeout(() => (cancel = whenIdle(check)), quietAfterInput - since);
+    cancel = () => clearTimeout(timer);
+  }
+  return () => cancel();
+}
+
 // The names warmed in this page load: the styles stay in the page's style sheet once the drawing is gone.
 const warmed = new Set<string>();
 
@@ -35,7 +63,7 @@ export interface DetachedWarmupProps {
 
 /**
  * Draws `draw()` once into an element outside the document when the browser is idle after the first
- * page, and removes it at the next idle moment. Its code is compiled and its styles are made and inserted
+ * page and the user has pressed nothing for a moment, and removes it at the next idle moment. Its code is compiled and its styles are made and inserted
  * then, instead of in the frame a user's first opening waits for. Nothing is laid out or shown, and a
  * drawing that fails is dropped.
  */
@@ -50,7 +78,13 @@ export function DetachedWarmup({ name, draw }: DetachedWarmupProps) {
   useEffect(() => {
     if (warmed.has(name)) return undefined;
     let live = true;
-    const cancel = afterFirstPageIdle(() => {
+    listenForInput();
+    let cancelNext: (() => void) | undefined;
+    // After the first idle moment, which loads the chunks.
+    const cancelFirst = afterFirstPageIdle(() => {
+      cancelNext = whenUndisturbed(draw);
+    });
+    const draw = () => {
       warmed.add(name);
       Promise.resolve()
         .then(() => latestDraw.current())
@@ -60,10 +94,11 @@ export function DetachedWarmup({ name, draw }: DetachedWarmupProps) {
           },
           () => undefined,
         );
-    });
+    };
     return () => {
       live = false;
-      cancel();
+      cancelFirst();
+      cancelNext?.();
     };
   }, [name]);
   useEffect(() => (drawn ? whenIdle(() => setDrawn(null)) : undefined), [drawn]);

@@ -1,6 +1,6 @@
 import { DatabaseSync } from 'node:sqlite';
 import { firstValueFrom, take, toArray } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   fixedClock,
   openEmptyTestStore,
@@ -268,6 +268,31 @@ describe('closing', () => {
     expect(await before).toBe(7);
     await closing;
     await expect(db.transaction(async () => 1)).rejects.toThrow(/closed/);
+  });
+});
+
+describe('quiet', () => {
+  it('comes once nothing but background work has been asked for the given time', async () => {
+    const db = await openTestStore();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
+    try {
+      await db.select('SELECT 1');
+      let quiet = false;
+      const waiting = db.whenQuiet(100).then(() => (quiet = true));
+      await vi.advanceTimersByTimeAsync(60);
+      // A read asked for now starts the wait again.
+      await db.select('SELECT 1');
+      await vi.advanceTimersByTimeAsync(60);
+      expect(quiet).toBe(false);
+      // Background work does not.
+      await db.onConnection([{ sql: 'SELECT 1', params: [], rows: true }], { background: true });
+      await vi.advanceTimersByTimeAsync(50);
+      await waiting;
+      expect(quiet).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      await db.close();
+    }
   });
 });
 

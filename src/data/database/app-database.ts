@@ -75,6 +75,9 @@ export class AppDatabase extends QueryExecutor {
   private readonly connecting: Promise<SqliteConnection>;
   private opening: Promise<SqliteConnection> | null = null;
   private closed = false;
+  // The statements asked for and not yet done, and when the last was asked for or done (`whenQuiet`).
+  private asked = 0;
+  private lastAskedAt = -Infinity;
 
   constructor(options: AppDatabaseOptions = {}) {
     super();
@@ -252,10 +255,14 @@ export class AppDatabase extends QueryExecutor {
 
   /**
    * Runs `statements` in one round trip on this connection, outside any transaction, each time it is
-   * called: for TEMP objects kept on the connection only (no table is marked written).
+   * called: for TEMP objects kept on the connection only (no table is marked written). `background`
+   * work does not count against `whenQuiet`.
    */
-  onConnection(statements: readonly WireStatement[]): Promise<StatementResult[]> {
-    return this.exclusive((connection) => connection.batch(statements));
+  onConnection(
+    statements: readonly WireStatement[],
+    { background = false } = {},
+  ): Promise<StatementResult[]> {
+    return this.exclusive((connection) => connection.batch(statements), { background });
   }
 
   private tracking(): { readonly alongside: readonly string[] } {
@@ -302,12 +309,36 @@ export class AppDatabase extends QueryExecutor {
     });
   }
 
-  private exclusive<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
+  private exclusive<T>(
+    work: (connection: SqliteConnection) => Promise<T>,
+    { background = false } = {},
+  ): Promise<T> {
     if (this.closed)
       return Promise.reject(
         new StateError('The store is closed; a new AppDatabase is needed to use the file again.'),
       );
-    return this.queue.run(async () => work(await this.ready()));
+    if (background) return this.queue.run(async () => work(await this.ready()));
+    this.asked += 1;
+    this.lastAskedAt = performance.now();
+    const done = () => {
+      this.asked -= 1;
+      this.lastAskedAt = performance.now();
+    };
+    const result = this.queue.run(async () => work(await this.ready()));
+    result.then(done, done);
+    return result;
+  }
+
+  /**
+   * Resolves once the store has had nothing else to do for `ms`: no statement waiting or running but
+   * background work, the last one done `ms` ago or more.
+   */
+  async whenQuiet(ms: number): Promise<void> {
+    for (;;) {
+      const quietFor = performance.now() - this.lastAskedAt;
+      if (this.asked === 0 && quietFor >= ms) return;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(ms - quietFor, 10)));
+    }
   }
 
   private ready(): Promise<SqliteConnection> {

@@ -157,11 +157,14 @@ async function searchTasks(
 
 /** Tasks copied per step ahead of the first search: a step holds the worker for some milliseconds. */
 export const searchTextsStepSize = 2_000;
+/** How long the store has had nothing else to do before each step. */
+const quietBeforeStep = 100;
 
 /**
- * Copies the tasks' folded texts ahead of the first search, a step at a time with `pause()` between,
- * so that the first keystroke finds little or nothing left to copy and no read waits long behind a step.
- * Ends once every task is copied; the first search copies whatever is left then.
+ * Copies the tasks' folded texts ahead of the first search, a step at a time, each after `pause()` and
+ * once the store has been quiet a while: the first keystroke finds little or nothing left to copy, and a
+ * command's reads in a row never wait behind one step after another. Ends once every task is copied;
+ * the first search copies whatever is left then.
  */
 export async function fillSearchTexts(
   db: AppDatabase,
@@ -170,7 +173,8 @@ export async function fillSearchTexts(
 ): Promise<void> {
   const step = searchTextsStep(size);
   for (;;) {
-    const results = await db.onConnection(step);
+    await db.whenQuiet(quietBeforeStep);
+    const results = await db.onConnection(step, { background: true });
     if (Number(results.at(-1)?.rows?.[0]?.left ?? 0) === 0) return;
     await pause();
   }
