@@ -66,6 +66,10 @@ const allowedPhrases: readonly (readonly [RegExp, string])[] = [
     "the runtime summary's transport tile, whose values are specified to be shown untranslated",
   ],
   [/GET \S+ failed: Failed to fetch/g, "a failed request: its method, address and the browser's own words"],
+  [
+    /\b\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{3})?Z?/g,
+    "a reminder's time in an activity entry, shown as stored (once the sample 09:00 reminder is due)",
+  ],
 ];
 
 const userData = ['Полная задача', 'Ann', 'ann@example.com', 'Garden notes'];

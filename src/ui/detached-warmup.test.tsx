@@ -59,13 +59,14 @@ describe('DetachedWarmup', () => {
     expect(again).not.toHaveBeenCalled();
   });
 
-  it('waits while keys and clicks keep coming, and draws once they have stopped a while', async () => {
+  it('waits while keys, clicks and scrolls keep coming, and draws once they have stopped a while', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     try {
       const { seen, probe } = newProbe();
       render(<DetachedWarmup name="while typing" draw={probe} />);
-      for (let key = 0; key < 10; key++) {
-        fireEvent[key % 2 ? 'keyDown' : 'pointerDown'](window);
+      const inputs = ['keyDown', 'pointerDown', 'wheel', 'scroll'] as const;
+      for (let at = 0; at < 12; at++) {
+        fireEvent[inputs[at % inputs.length]!](window);
         await act(() => vi.advanceTimersByTimeAsync(300));
       }
       expect(seen.mounts).toBe(0);

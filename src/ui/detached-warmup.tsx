@@ -24,7 +24,7 @@ export function useDetachedModalProps() {
 }
 
 // A drawing waits while the user is at work: it would hold up the answer to a key or click just given
-// (a dialog opening, reading its lists) by as long as it takes.
+// (a dialog opening, reading its lists), or a frame of a scroll, by as long as it takes.
 const quietAfterInput = 500;
 let lastInputAt = -Infinity;
 let listening = false;
@@ -35,11 +35,12 @@ function listenForInput(): void {
   const note = () => {
     lastInputAt = performance.now();
   };
-  for (const type of ['keydown', 'pointerdown'] as const)
+  // Scrolls of any element too: they reach the window's capturing listeners though they do not bubble.
+  for (const type of ['keydown', 'pointerdown', 'wheel', 'scroll'] as const)
     window.addEventListener(type, note, { capture: true, passive: true });
 }
 
-/** Runs `run` at an idle moment with no key or pointer pressed for a while before it. Returns a cancel. */
+/** Runs `run` at an idle moment with no key, pointer or scroll for a while before it. Returns a cancel. */
 function whenUndisturbed(run: () => void): () => void {
   let cancel = whenIdle(check);
   function check() {
@@ -63,7 +64,7 @@ export interface DetachedWarmupProps {
 
 /**
  * Draws `draw()` once into an element outside the document when the browser is idle after the first
- * page and the user has pressed nothing for a moment, and removes it at the next idle moment. Its code is compiled and its styles are made and inserted
+ * page and the user has neither pressed nor scrolled anything for a moment, and removes it at the next idle moment. Its code is compiled and its styles are made and inserted
  * then, instead of in the frame a user's first opening waits for. Nothing is laid out or shown, and a
  * drawing that fails is dropped.
  */
