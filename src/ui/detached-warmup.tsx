@@ -91,7 +91,9 @@ export function DetachedWarmup({ name, draw }: DetachedWarmupProps) {
         .then(() => latestDraw.current())
         .then(
           (content) => {
-            if (live) setDrawn({ place: document.createElement('div'), content });
+            // Its code may have loaded while the user began something.
+            if (live)
+              cancelNext = whenUndisturbed(() => setDrawn({ place: document.createElement('div'), content }));
           },
           () => undefined,
         );
@@ -102,7 +104,7 @@ export function DetachedWarmup({ name, draw }: DetachedWarmupProps) {
       cancelNext?.();
     };
   }, [name]);
-  useEffect(() => (drawn ? whenIdle(() => setDrawn(null)) : undefined), [drawn]);
+  useEffect(() => (drawn ? whenUndisturbed(() => setDrawn(null)) : undefined), [drawn]);
   if (!drawn) return null;
   return createPortal(
     <DetachedPlace.Provider value={drawn.place}>
