@@ -64,9 +64,9 @@ export interface DetachedWarmupProps {
 
 /**
  * Draws `draw()` once into an element outside the document when the browser is idle after the first
- * page and the user has neither pressed nor scrolled anything for a moment, and removes it at the next idle moment. Its code is compiled and its styles are made and inserted
- * then, instead of in the frame a user's first opening waits for. Nothing is laid out or shown, and a
- * drawing that fails is dropped.
+ * page and the user has neither pressed nor scrolled anything for a moment, and removes it at the next
+ * such moment. Its code is compiled and its styles are made and inserted then, instead of in the frame a
+ * user's first opening waits for. Nothing is laid out or shown, and a drawing that fails is dropped.
  */
 export function DetachedWarmup({ name, draw }: DetachedWarmupProps) {
   const [drawn, setDrawn] = useState<{ readonly place: HTMLElement; readonly content: ReactNode } | null>(
@@ -83,9 +83,9 @@ export function DetachedWarmup({ name, draw }: DetachedWarmupProps) {
     let cancelNext: (() => void) | undefined;
     // After the first idle moment, which loads the chunks.
     const cancelFirst = afterFirstPageIdle(() => {
-      cancelNext = whenUndisturbed(draw);
+      cancelNext = whenUndisturbed(start);
     });
-    const draw = () => {
+    const start = () => {
       warmed.add(name);
       Promise.resolve()
         .then(() => latestDraw.current())

@@ -317,15 +317,16 @@ export class AppDatabase extends QueryExecutor {
       return Promise.reject(
         new StateError('The store is closed; a new AppDatabase is needed to use the file again.'),
       );
-    if (background) return this.queue.run(async () => work(await this.ready()));
-    this.asked += 1;
-    this.lastAskedAt = performance.now();
-    const done = () => {
-      this.asked -= 1;
-      this.lastAskedAt = performance.now();
-    };
     const result = this.queue.run(async () => work(await this.ready()));
-    result.then(done, done);
+    if (!background) {
+      this.asked += 1;
+      this.lastAskedAt = performance.now();
+      const done = () => {
+        this.asked -= 1;
+        this.lastAskedAt = performance.now();
+      };
+      result.then(done, done);
+    }
     return result;
   }
 

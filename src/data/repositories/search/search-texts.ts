@@ -20,7 +20,7 @@ const values = (row: string) =>
   `${row}.id, ${row}.is_completed, ${row}.is_deleted, ${row}.updated_at, ${row}.project_id,` +
   ` ${row}.section_id, ${folded(`${row}.title`)}, ${folded(`COALESCE(${row}.notes, '')`)}`;
 
-const wire = (sql: string): WireStatement => ({ sql, params: [], rows: false });
+const wire = (sql: string, rows = false): WireStatement => ({ sql, params: [], rows });
 
 // How far the copy has gone: every task up to this id is in the table, and the triggers keep it so.
 const fillMark = 'temp.pellwick_task_texts_filled';
@@ -52,48 +52,43 @@ const searchTextsObjects: readonly WireStatement[] = [
       ' BEGIN DELETE FROM pellwick_task_texts WHERE id = OLD.id; END',
   ),
   wire('CREATE TEMP TABLE IF NOT EXISTS pellwick_task_texts_filled (upto INTEGER NOT NULL)'),
-  wire(
-    `INSERT INTO ${fillMark} (upto) SELECT ${belowEveryId}` + ` WHERE NOT EXISTS (SELECT 1 FROM ${fillMark})`,
-  ),
+  wire(`INSERT INTO ${fillMark} (upto) SELECT ${belowEveryId} WHERE NOT EXISTS (SELECT 1 FROM ${fillMark})`),
 ];
 
 /**
- * Made and filled on the first search of a connection: copies the tasks not copied yet. Each statement
- * copies and moves the mark whole or not at all, so a setup that failed halfway is finished by the next.
+ * Copies the next `limit` tasks by id not copied yet (all of them for -1, SQLite's no limit) and moves
+ * the mark past them. Each statement copies or moves the mark whole or not at all, so a copy that failed
+ * halfway is finished by the next.
  */
-export const searchTextsSetup: readonly WireStatement[] = [
-  ...searchTextsObjects,
-  wire(
-    `INSERT OR REPLACE INTO ${searchTextsTable} (${columns})` +
-      ` SELECT ${values('t')} FROM main.tasks t WHERE ${notCopied('t')}`,
-  ),
-  wire(`UPDATE ${fillMark} SET upto = COALESCE((SELECT MAX(id) FROM main.tasks), upto)`),
-];
+function copyNext(limit: number): WireStatement[] {
+  const next = `SELECT id FROM main.tasks t WHERE ${notCopied('t')} ORDER BY id LIMIT ?`;
+  return [
+    {
+      sql:
+        `INSERT OR REPLACE INTO ${searchTextsTable} (${columns})` +
+        ` SELECT ${values('t')} FROM main.tasks t WHERE ${notCopied('t')} ORDER BY t.id LIMIT ?`,
+      params: [limit],
+      rows: false,
+    },
+    {
+      sql: `UPDATE ${fillMark} SET upto = COALESCE((SELECT MAX(id) FROM (${next})), upto)`,
+      params: [limit],
+      rows: false,
+    },
+  ];
+}
+
+/** Made and filled on the first search of a connection: copies the tasks not copied yet. */
+export const searchTextsSetup: readonly WireStatement[] = [...searchTextsObjects, ...copyNext(-1)];
 
 /**
  * One step of filling the table ahead of the first search: the next `size` tasks by id. Its last
  * statement's row says whether tasks are left to copy (`left` 1 or 0).
  */
 export function searchTextsStep(size: number): readonly WireStatement[] {
-  const next = `SELECT id FROM main.tasks t WHERE ${notCopied('t')} ORDER BY id LIMIT ?`;
   return [
     ...searchTextsObjects,
-    {
-      sql:
-        `INSERT OR REPLACE INTO ${searchTextsTable} (${columns})` +
-        ` SELECT ${values('t')} FROM main.tasks t WHERE ${notCopied('t')} ORDER BY t.id LIMIT ?`,
-      params: [size],
-      rows: false,
-    },
-    {
-      sql: `UPDATE ${fillMark} SET upto = COALESCE((SELECT MAX(id) FROM (${next})), upto)`,
-      params: [size],
-      rows: false,
-    },
-    {
-      sql: `SELECT EXISTS (SELECT 1 FROM main.tasks t WHERE ${notCopied('t')}) AS left`,
-      params: [],
-      rows: true,
-    },
+    ...copyNext(size),
+    wire(`SELECT EXISTS (SELECT 1 FROM main.tasks t WHERE ${notCopied('t')}) AS left`, true),
   ];
 }

@@ -156,7 +156,7 @@ async function searchTasks(
 }
 
 /** Tasks copied per step ahead of the first search: a step holds the worker for some milliseconds. */
-export const searchTextsStepSize = 2_000;
+const searchTextsStepSize = 2_000;
 /** How long the store has had nothing else to do before each step. */
 const quietBeforeStep = 100;
 
