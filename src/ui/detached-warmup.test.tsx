@@ -126,7 +126,50 @@ describe('DetachedWarmup', () => {
       expect(document.activeElement).toBe(search);
     },
   );
+
+  it.each(['dialog', 'sheet'] as const)(
+    'a %s the user has open keeps its Escape and its focus while a drawing lives',
+    async (kind) => {
+      const { seen, probe } = newProbe();
+      const cancel = vi.fn();
+      render(
+        <>
+          <EditorSurface kind={kind} title="Quick add" onCancel={cancel} actions={null}>
+            <input aria-label="Line" />
+          </EditorSurface>
+          <DetachedWarmup
+            name={`under an open ${kind}`}
+            draw={() => (
+              <EditorSurface kind={kind} title="Task details" onCancel={() => undefined} actions={null}>
+                {probe()}
+                {/* A key at the drawing's coming holds its removal off for a while. */}
+                <KeyOnMount />
+              </EditorSurface>
+            )}
+          />
+        </>,
+      );
+      const line = screen.getByRole('textbox', { name: 'Line' });
+      line.focus();
+      await waitFor(() => expect(seen.mounts).toBe(1));
+      expect(seen.unmounts).toBe(0);
+      fireEvent.keyDown(line, { key: 'Escape' });
+      expect(cancel).toHaveBeenCalledTimes(1);
+      // The open dialog still holds the focus: a focus outside it is brought back in.
+      const outside = document.createElement('button');
+      document.body.append(outside);
+      outside.focus();
+      await waitFor(() => expect(document.activeElement).not.toBe(outside));
+      expect(line.closest('.MuiModal-root')!.contains(document.activeElement)).toBe(true);
+      outside.remove();
+    },
+  );
 });
+
+function KeyOnMount() {
+  useLayoutEffect(() => void window.dispatchEvent(new KeyboardEvent('keydown')), []);
+  return null;
+}
 
 function Throws(): never {
   throw new Error('Drawing failed');

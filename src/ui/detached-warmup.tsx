@@ -6,21 +6,13 @@ import { LoadBoundary } from './load-boundary';
 const DetachedPlace = createContext<HTMLElement | null>(null);
 
 /**
- * What a modal surface drawn here takes: the element outside the document as its container, and no
- * taking, holding or giving back of the focus or the page's scroll (a user may be typing meanwhile).
- * Nothing when drawn for real.
+ * What a modal surface drawn here takes: the element outside the document as its container, and its
+ * content drawn while closed. A closed modal stays out of the page's stack of open ones, so a dialog
+ * the user has open keeps its Escape and its hold on the focus. Nothing when drawn for real.
  */
 export function useDetachedModalProps() {
   const place = useContext(DetachedPlace);
-  return place
-    ? {
-        container: place,
-        disableAutoFocus: true,
-        disableEnforceFocus: true,
-        disableRestoreFocus: true,
-        disableScrollLock: true,
-      }
-    : undefined;
+  return place ? { container: place, keepMounted: true } : undefined;
 }
 
 // A drawing waits while the user is at work: it would hold up the answer to a key or click just given

@@ -77,7 +77,7 @@ export function EditorSurface({
   if (kind === 'dialog') {
     return (
       <Dialog
-        open
+        open={!detached}
         {...detached}
         onClose={onCancel}
         aria-labelledby={titleId}
@@ -108,7 +108,7 @@ export function EditorSurface({
   }
   return (
     <Drawer
-      open
+      open={!detached}
       {...(detached && { ModalProps: detached })}
       anchor="bottom"
       onClose={onCancel}
