@@ -4,9 +4,9 @@
 // app itself into a temporary folder. Prints the median, min and max in ms. Then the same at
 // BENCH_SEARCH_TASKS (100,000 by default) tasks titled in ASCII and Cyrillic in turn: each of "t", "ta",
 // "р" and "ра" typed into the field one key at a time, the ASCII keys the baseline of the Cyrillic ones,
-// and the first search after the app opened (it finishes folding the tasks' texts), from the field's input
-// event: at once after the sidebar's projects arrived, and again on the same store BENCH_SETTLE_MS (3,000)
-// later, once the app has had its idle moments to fold them ahead of the search.
+// and the first search after the app opened (it folds the tasks' texts it reads first), from the field's
+// input event: at once after the sidebar's projects arrived, and again on the same store opened afresh and
+// BENCH_SETTLE_MS (3,000) later, once the app has had its idle moments to fold them ahead of the search.
 import { openApp, printTimes, seededProfile } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
@@ -106,11 +106,8 @@ async function keystrokes() {
     };
     return { ...opened, field, type };
   };
-  const settled = await open(settleMs);
-  const firstSettled = await settled.type('t');
-  await settled.context.close();
-
-  const { context, field, type } = await open(0);
+  // On the fresh profile, which opens on Today with a blank search.
+  const { context, page, field, type } = await open(0);
   const keys = { t: [], ta: [], р: [], ра: [] };
   let first;
   for (let i = 0; i <= runs; i++) {
@@ -123,7 +120,18 @@ async function keystrokes() {
       keys[word].push(await type(word));
     }
   }
+  // The search is kept with its page: leave it blank and on the Inbox, or the next opening would search
+  // at its start, before the timed keystroke.
+  await field.fill('');
+  await page.getByTestId('app-shell').focus();
+  await page.keyboard.press('Alt+Digit2');
+  await page.locator('[data-testid="task-line"]').first().waitFor();
+  await page.waitForTimeout(1_000);
   await context.close();
+
+  const settled = await open(settleMs);
+  const firstSettled = await settled.type('t');
+  await settled.context.close();
   printTimes(`Search keystrokes, ${total} tasks, ${runs} runs (after a first one), ms to the frame after`, [
     ['the first search at once after opening ("t")', [first.frame]],
     [`the first search ${settleMs} ms after opening ("t")`, [firstSettled.frame]],

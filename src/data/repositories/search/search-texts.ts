@@ -24,6 +24,11 @@ const wire = (sql: string, rows = false): WireStatement => ({ sql, params: [], r
 
 // How far the copy has gone: every task up to this id is in the table, and the triggers keep it so.
 const fillMark = 'temp.pellwick_task_texts_filled';
+// The last task of the head copied in the search's order: every task at or before it in that order is in
+// the table, as no write moves a task there without its trigger copying it. No row when none is left.
+const headMark = 'temp.pellwick_task_texts_head';
+/** The search's order, the one its index walks. */
+export const searchOrder = (row: string) => `${row}.is_completed ASC, ${row}.updated_at DESC, ${row}.id DESC`;
 const belowEveryId = '-9223372036854775808';
 const notCopied = (row: string) => `${row}.id > (SELECT upto FROM ${fillMark})`;
 
@@ -53,6 +58,8 @@ const searchTextsObjects: readonly WireStatement[] = [
   ),
   wire('CREATE TEMP TABLE IF NOT EXISTS pellwick_task_texts_filled (upto INTEGER NOT NULL)'),
   wire(`INSERT INTO ${fillMark} (upto) SELECT ${belowEveryId} WHERE NOT EXISTS (SELECT 1 FROM ${fillMark})`),
+  // Without types, so that the values compare as those of the table do in the search's order.
+  wire('CREATE TEMP TABLE IF NOT EXISTS pellwick_task_texts_head (is_completed, updated_at, id)'),
 ];
 
 /**
@@ -75,6 +82,49 @@ function copyNext(limit: number): WireStatement[] {
       params: [limit],
       rows: false,
     },
+  ];
+}
+
+/** Whether `row` comes at or before the head's last task in the search's order. */
+export function inHead(row: string): string {
+  const mark = (column: string) => `(SELECT ${column} FROM ${headMark})`;
+  return (
+    `(${row}.is_completed < ${mark('is_completed')} OR (${row}.is_completed = ${mark('is_completed')} AND` +
+    ` (${row}.updated_at > ${mark('updated_at')} OR (${row}.updated_at = ${mark('updated_at')} AND` +
+    ` ${row}.id >= ${mark('id')}))))`
+  );
+}
+
+/** Whether every task is in the table once the head is copied: it held them all. */
+export const headHoldsAll = `NOT EXISTS (SELECT 1 FROM ${headMark})`;
+
+/**
+ * Copies about the first `size` tasks not copied yet in the search's order, so that a first search finds
+ * the rows it shows among them without waiting for every task's copy. The head's last task is found
+ * among every `every`-th task by id, a sample sorted in a fraction of the time the whole would take; only
+ * the order's columns of every task are read, and only the head's tasks are folded. None found (fewer
+ * tasks left than that): all are copied and the mark says so.
+ */
+export function searchTextsHead(size: number, every: number): readonly WireStatement[] {
+  return [
+    ...searchTextsObjects,
+    wire(`DELETE FROM ${headMark}`),
+    {
+      sql:
+        `INSERT INTO ${headMark} (is_completed, updated_at, id) SELECT t.is_completed, t.updated_at, t.id` +
+        ` FROM main.tasks t WHERE ${notCopied('t')} AND t.id % ? = 0 ORDER BY ${searchOrder('t')}` +
+        ' LIMIT 1 OFFSET ?',
+      params: [every, Math.max(1, Math.round(size / every)) - 1],
+      rows: false,
+    },
+    wire(
+      `INSERT OR REPLACE INTO ${searchTextsTable} (${columns}) SELECT ${values('t')} FROM main.tasks t` +
+        ` WHERE ${notCopied('t')} AND (${headHoldsAll} OR ${inHead('t')})`,
+    ),
+    wire(
+      `UPDATE ${fillMark} SET upto = MAX(upto, COALESCE((SELECT MAX(id) FROM main.tasks), upto))` +
+        ` WHERE ${headHoldsAll}`,
+    ),
   ];
 }
 

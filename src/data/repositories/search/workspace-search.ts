@@ -1,13 +1,23 @@
 import type { Clock } from '../../../common/clock';
 import { trimText } from '../../../common/text';
 import type { AppDatabase } from '../../database/app-database';
+import type { WireStatement } from '../../database/connection/protocol';
 import type { ResultRow } from '../../database/query-executor';
 import type { BindableValue } from '../../database/row-layer/column';
 import type { FilterQuery } from './filter-query';
 import { openCountsJoin, openCountsSetup } from '../projects/open-counts';
 import { projectSummary } from '../projects/project-queries';
 import { SearchResults } from './search-records';
-import { nonAsciiGlob, searchTextsSetup, searchTextsStep, searchTextsTable } from './search-texts';
+import {
+  headHoldsAll,
+  inHead,
+  nonAsciiGlob,
+  searchOrder,
+  searchTextsHead,
+  searchTextsSetup,
+  searchTextsStep,
+  searchTextsTable,
+} from './search-texts';
 import type { SearchPreset } from './search-preset';
 import type { LabelSummary, TaskRecord } from '../tasks/task-records';
 import { mapTaskRows, selectTasksSql, taskColumnList, taskJoins } from '../tasks/task-row-mapping';
@@ -112,14 +122,20 @@ const searchedTaskTexts = [
  * texts walked in the result's order: the project and section names are matched once per project and
  * section, and the walk stops at the last row shown.
  */
-function foldedSearchTasksSql(includeCompleted: boolean, preset: SearchPreset, text: BoundCondition): string {
+function foldedSearchTasksSql(
+  includeCompleted: boolean,
+  preset: SearchPreset,
+  text: BoundCondition,
+  headOnly: boolean,
+): string {
   return (
     `SELECT ${taskColumnList()} FROM ${searchTextsTable} f CROSS JOIN tasks t ON t.id = f.id ${taskJoins}` +
     ' WHERE f.is_deleted = 0' +
     (includeCompleted ? '' : ' AND f.is_completed = 0') +
     presetCondition(preset) +
     ` AND ${text.sql}` +
-    ' ORDER BY f.is_completed ASC, f.updated_at DESC, f.id DESC LIMIT ?'
+    (headOnly ? ` AND (${headHoldsAll} OR ${inHead('f')})` : '') +
+    ` ORDER BY ${searchOrder('f')} LIMIT ?`
   );
 }
 
@@ -136,23 +152,55 @@ function foldedTextCondition(text: string): BoundCondition {
   };
 }
 
+/** The connections whose every task is in the folded texts: their searches read the table whole. */
+const allCopied = new WeakSet<AppDatabase>();
+
+/**
+ * How many tasks a search shows, and about how many it copies in its order before every task is copied,
+ * with the sample that finds the head's end (`searchTextsHead`).
+ */
+export interface TaskSearchSizes {
+  readonly shown: number;
+  readonly head: number;
+  readonly sampleEvery: number;
+}
+
+const taskSearchSizes: TaskSearchSizes = { shown: searchResultLimit, head: 500, sampleEvery: 16 };
+const heads = new WeakMap<TaskSearchSizes, readonly WireStatement[]>();
+
+/** The same statements for the same sizes, which a connection then runs once. */
+function headStatements(sizes: TaskSearchSizes): readonly WireStatement[] {
+  let statements = heads.get(sizes);
+  if (!statements) heads.set(sizes, (statements = searchTextsHead(sizes.head, sizes.sampleEvery)));
+  return statements;
+}
+
 async function searchTasks(
   db: AppDatabase,
   text: string,
   includeCompleted: boolean,
   preset: SearchPreset,
   now: Date,
+  sizes: TaskSearchSizes,
 ): Promise<TaskRecord[]> {
   const params: BindableValue[] = preset === 'overdue' ? [now] : [];
   if (!fitsLike(containsPattern(text))) {
     const plain = anyOf(searchedTaskTexts.map((expression) => containsCondition(expression, text)));
-    params.push(...plain.params, searchResultLimit);
+    params.push(...plain.params, sizes.shown);
     return mapTaskRows(await db.select(searchTasksSql(includeCompleted, preset, plain), params));
   }
-  await db.prepareConnection(searchTextsSetup);
   const folded = foldedTextCondition(text);
-  params.push(...folded.params, searchResultLimit);
-  return mapTaskRows(await db.select(foldedSearchTasksSql(includeCompleted, preset, folded), params));
+  params.push(...folded.params, sizes.shown);
+  if (!allCopied.has(db)) {
+    // Until every task is copied: the rows found among the head copied in the search's order are the
+    // answer when they fill the page, as every task after them comes later in that order.
+    await db.prepareConnection(headStatements(sizes));
+    const rows = await db.select(foldedSearchTasksSql(includeCompleted, preset, folded, true), params);
+    if (rows.length === sizes.shown) return mapTaskRows(rows);
+    await db.prepareConnection(searchTextsSetup);
+    allCopied.add(db);
+  }
+  return mapTaskRows(await db.select(foldedSearchTasksSql(includeCompleted, preset, folded, false), params));
 }
 
 /** Tasks copied per step ahead of the first search: a step holds the worker for some milliseconds. */
@@ -175,7 +223,10 @@ export async function fillSearchTexts(
   for (;;) {
     await db.whenQuiet(quietBeforeStep);
     const results = await db.onConnection(step, { background: true });
-    if (Number(results.at(-1)?.rows?.[0]?.left ?? 0) === 0) return;
+    if (Number(results.at(-1)?.rows?.[0]?.left ?? 0) === 0) {
+      allCopied.add(db);
+      return;
+    }
     await pause();
   }
 }
@@ -213,13 +264,15 @@ export async function searchWorkspace(
   includeArchivedProjects: boolean,
   includeCompleted: boolean,
   preset: SearchPreset,
+  // Smaller in a test, so that its few tasks fill a page and outnumber the head.
+  sizes = taskSearchSizes,
 ): Promise<SearchResults> {
   const text = trimText(query).toLowerCase();
   if (text.length === 0 && preset === 'all')
     return new SearchResults({ tasks: [], projects: [], labels: [] });
   const now = clock();
 
-  const tasks = await searchTasks(db, text, includeCompleted, preset, now);
+  const tasks = await searchTasks(db, text, includeCompleted, preset, now, sizes);
   if (text.length === 0) return new SearchResults({ tasks, projects: [], labels: [] });
 
   const projectName = containsCondition('p.name', text);
