@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Suspense, use, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DetachedWarmup } from './detached-warmup';
 import { firstPage } from './first-page';
@@ -95,6 +95,21 @@ describe('DetachedWarmup', () => {
     quiet.mockRestore();
   });
 
+  it('a drawing that waits for its code leaves the page drawn, not its loading fallback', async () => {
+    const drawn = vi.fn(() => <WaitsForEver />);
+    render(
+      <Suspense fallback={<p>The page is loading</p>}>
+        <p>The page</p>
+        <DetachedWarmup name="waits" draw={drawn} />
+      </Suspense>,
+    );
+    await waitFor(() => expect(drawn).toHaveBeenCalledTimes(1));
+    // Past the moment a boundary shows its fallback.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1_000)));
+    expect(screen.getByText('The page').style.display).toBe('');
+    expect(screen.queryByText('The page is loading')).toBeNull();
+  });
+
   it.each(['dialog', 'sheet'] as const)(
     'an editor %s drawn there shows nothing and leaves the focus where the user has it',
     async (kind) => {
@@ -169,6 +184,12 @@ describe('DetachedWarmup', () => {
 function KeyOnMount() {
   useLayoutEffect(() => void window.dispatchEvent(new KeyboardEvent('keydown')), []);
   return null;
+}
+
+const never = new Promise<never>(() => undefined);
+
+function WaitsForEver(): never {
+  return use(never);
 }
 
 function Throws(): never {

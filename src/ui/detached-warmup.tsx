@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { afterFirstPageIdle, whenIdle } from './first-page';
-import { LoadBoundary } from './load-boundary';
+import { LazyPart } from './load-boundary';
 
 const DetachedPlace = createContext<HTMLElement | null>(null);
 
@@ -100,7 +100,8 @@ export function DetachedWarmup({ name, draw }: DetachedWarmupProps) {
   if (!drawn) return null;
   return createPortal(
     <DetachedPlace.Provider value={drawn.place}>
-      <LoadBoundary>{drawn.content}</LoadBoundary>
+      {/* A part that waits for its code waits here, never in the page's own fallback. */}
+      <LazyPart>{drawn.content}</LazyPart>
     </DetachedPlace.Provider>,
     drawn.place,
   );
