@@ -12,7 +12,7 @@ export default defineConfig({
   // The store's first open in a fresh profile takes a second or more on a busy machine.
   expect: { timeout: 15_000 },
   workers: 2,
-  reporter: process.env.CI ? 'line' : 'list',
+  reporter: [[process.env.CI ? 'line' : 'list'], ['./test/support/failures-at-end-reporter.ts']],
   use: {
     baseURL: `http://localhost:${port}`,
     // The app's service worker stays out of the way: each test's fresh profile would fetch the whole
