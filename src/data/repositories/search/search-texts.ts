@@ -27,8 +27,15 @@ const fillMark = 'temp.pellwick_task_texts_filled';
 // The last task of the head copied in the search's order: every task at or before it in that order is in
 // the table, as no write moves a task there without its trigger copying it. No row when none is left.
 const headMark = 'temp.pellwick_task_texts_head';
-/** The search's order, the one its index walks. */
-export const searchOrder = (row: string) => `${row}.is_completed ASC, ${row}.updated_at DESC, ${row}.id DESC`;
+/** The search's order, the one its index walks: the order itself and the head's test of it come from here. */
+const orderKey = [
+  ['is_completed', 'ASC'],
+  ['updated_at', 'DESC'],
+  ['id', 'DESC'],
+] as const;
+const orderColumns = orderKey.map(([column]) => column).join(', ');
+export const searchOrder = (row: string) =>
+  orderKey.map(([column, direction]) => `${row}.${column} ${direction}`).join(', ');
 const belowEveryId = '-9223372036854775808';
 const notCopied = (row: string) => `${row}.id > (SELECT upto FROM ${fillMark})`;
 
@@ -59,7 +66,7 @@ const searchTextsObjects: readonly WireStatement[] = [
   wire('CREATE TEMP TABLE IF NOT EXISTS pellwick_task_texts_filled (upto INTEGER NOT NULL)'),
   wire(`INSERT INTO ${fillMark} (upto) SELECT ${belowEveryId} WHERE NOT EXISTS (SELECT 1 FROM ${fillMark})`),
   // Without types, so that the values compare as those of the table do in the search's order.
-  wire('CREATE TEMP TABLE IF NOT EXISTS pellwick_task_texts_head (is_completed, updated_at, id)'),
+  wire(`CREATE TEMP TABLE IF NOT EXISTS pellwick_task_texts_head (${orderColumns})`),
 ];
 
 /**
@@ -87,12 +94,14 @@ function copyNext(limit: number): WireStatement[] {
 
 /** Whether `row` comes at or before the head's last task in the search's order. */
 export function inHead(row: string): string {
-  const mark = (column: string) => `(SELECT ${column} FROM ${headMark})`;
-  return (
-    `(${row}.is_completed < ${mark('is_completed')} OR (${row}.is_completed = ${mark('is_completed')} AND` +
-    ` (${row}.updated_at > ${mark('updated_at')} OR (${row}.updated_at = ${mark('updated_at')} AND` +
-    ` ${row}.id >= ${mark('id')}))))`
-  );
+  const from = (at: number): string => {
+    const [column, direction] = orderKey[at]!;
+    const mark = `(SELECT ${column} FROM ${headMark})`;
+    const before = direction === 'ASC' ? '<' : '>';
+    if (at === orderKey.length - 1) return `${row}.${column} ${before}= ${mark}`;
+    return `(${row}.${column} ${before} ${mark} OR (${row}.${column} = ${mark} AND ${from(at + 1)}))`;
+  };
+  return `(${from(0)})`;
 }
 
 /** Whether every task is in the table once the head is copied: it held them all. */
@@ -111,7 +120,7 @@ export function searchTextsHead(size: number, every: number): readonly WireState
     wire(`DELETE FROM ${headMark}`),
     {
       sql:
-        `INSERT INTO ${headMark} (is_completed, updated_at, id) SELECT t.is_completed, t.updated_at, t.id` +
+        `INSERT INTO ${headMark} (${orderColumns}) SELECT ${orderKey.map(([column]) => `t.${column}`).join(', ')}` +
         ` FROM main.tasks t WHERE ${notCopied('t')} AND t.id % ? = 0 ORDER BY ${searchOrder('t')}` +
         ' LIMIT 1 OFFSET ?',
       params: [every, Math.max(1, Math.round(size / every)) - 1],
