@@ -187,20 +187,29 @@ export class AppDatabase extends QueryExecutor {
     return watchQuery(
       prepare === undefined
         ? () => this.select(sql, params)
-        : () => {
-            // Queued right behind its setup, so the read keeps its place among the store's statements.
-            const prepared = this.prepareConnection(prepare);
-            const rows = this.select(sql, params);
-            return prepared.then(
-              () => rows,
-              (error: unknown) => {
-                rows.catch(() => undefined);
-                throw error;
-              },
-            );
-          },
+        : () => this.selectPrepared(prepare, sql, params),
       new Set(options.readsFrom.map(tableName)),
       this.updates,
+    );
+  }
+
+  /**
+   * The rows of `sql` after the connection's setup `prepare` (see `prepareConnection`), queued right
+   * behind it: the read keeps its place among the store's statements. A failed setup is the read's error.
+   */
+  selectPrepared(
+    prepare: readonly WireStatement[],
+    sql: string,
+    params: readonly BindableValue[] = [],
+  ): Promise<ResultRow[]> {
+    const prepared = this.prepareConnection(prepare);
+    const rows = this.select(sql, params);
+    return prepared.then(
+      () => rows,
+      (error: unknown) => {
+        rows.catch(() => undefined);
+        throw error;
+      },
     );
   }
 

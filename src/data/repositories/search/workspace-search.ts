@@ -194,11 +194,13 @@ async function searchTasks(
   if (!allCopied.has(db)) {
     // Until every task is copied: the rows found among the head copied in the search's order are the
     // answer when they fill the page, as every task after them comes later in that order.
-    await db.prepareConnection(headStatements(sizes));
-    const rows = await db.select(foldedSearchTasksSql(includeCompleted, preset, folded, true), params);
+    const sql = foldedSearchTasksSql(includeCompleted, preset, folded, true);
+    const rows = await db.selectPrepared(headStatements(sizes), sql, params);
     if (rows.length === sizes.shown) return mapTaskRows(rows);
-    await db.prepareConnection(searchTextsSetup);
+    const all = foldedSearchTasksSql(includeCompleted, preset, folded, false);
+    const found = await db.selectPrepared(searchTextsSetup, all, params);
     allCopied.add(db);
+    return mapTaskRows(found);
   }
   return mapTaskRows(await db.select(foldedSearchTasksSql(includeCompleted, preset, folded, false), params));
 }
@@ -272,17 +274,19 @@ export async function searchWorkspace(
     return new SearchResults({ tasks: [], projects: [], labels: [] });
   const now = clock();
 
-  const tasks = await searchTasks(db, text, includeCompleted, preset, now, sizes);
-  if (text.length === 0) return new SearchResults({ tasks, projects: [], labels: [] });
+  const tasksFound = searchTasks(db, text, includeCompleted, preset, now, sizes);
+  if (text.length === 0) return new SearchResults({ tasks: await tasksFound, projects: [], labels: [] });
 
+  // Asked for together, so that no other statement (a long list read in parts) comes between them.
   const projectName = containsCondition('p.name', text);
-  await db.prepareConnection(openCountsSetup);
-  const projectRows = await db.select(searchProjectsSql(includeArchivedProjects, projectName), [
-    ...projectName.params,
-    searchResultLimit,
-  ]);
+  const projectsFound = db.selectPrepared(
+    openCountsSetup,
+    searchProjectsSql(includeArchivedProjects, projectName),
+    [...projectName.params, searchResultLimit],
+  );
   const labelName = containsCondition('l.name', text);
-  const labelRows = await db.select(searchLabelsSql(labelName), [...labelName.params, searchResultLimit]);
+  const labelsFound = db.select(searchLabelsSql(labelName), [...labelName.params, searchResultLimit]);
+  const [tasks, projectRows, labelRows] = await Promise.all([tasksFound, projectsFound, labelsFound]);
   return new SearchResults({
     tasks,
     projects: projectRows.map(projectSummary),

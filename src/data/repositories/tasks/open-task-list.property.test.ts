@@ -10,7 +10,7 @@ import { SyncPullResult } from '../../sync/sync-contract';
 import { openTestRepository } from '../../../../test/support/repository-fixtures';
 import { inTimeZone, testTimeZones } from '../../../../test/support/time-zone';
 import { AppSectionSeed } from './app-section-seed';
-import { rowsAlongCommitAtMost, wholeReadAbove } from './open-task-list';
+import { rowsAlongCommitAtMost, wholeReadAbove, wholeReadPart } from './open-task-list';
 import type { SqlTaskRepository } from '../sql-task-repository';
 import { readOpenTasks, todaySnapshot, upcomingTasks } from './task-queries';
 import type { TaskRecord } from './task-records';
@@ -312,7 +312,10 @@ async function checkLists(world: World, listeners: readonly Listener[]): Promise
   for (const listener of listeners) expect(listener.latest).toEqual(expectedOf(world, listener.list, open));
 }
 
-async function play(steps: readonly Command[]): Promise<void> {
+/** A step, and whether the next one starts before it is done (commands then land amid each other's reads). */
+type Played = readonly [step: Command, overlapped: boolean];
+
+async function play(steps: readonly Played[]): Promise<void> {
   const world = await openWorld();
   const listeners: Listener[] = [];
   const listen = (list: ListKind) => {
@@ -336,14 +339,22 @@ async function play(steps: readonly Command[]): Promise<void> {
     listeners.push(listener);
   };
   listen({ kind: 'active' });
+  const running: Promise<void>[] = [];
   try {
-    for (const step of steps) {
+    for (const [step, overlapped] of steps) {
       if (step.op === 'subscribe') listen(step.list);
       else if (step.op === 'unsubscribe' && listeners.length > 0)
         listeners.splice(step.index % listeners.length, 1)[0]!.subscription.unsubscribe();
-      else await run(world, step);
+      else if (overlapped) {
+        // A command overlapped by others may find its task gone; refused, it changes nothing.
+        running.push(run(world, step).catch(() => undefined));
+        continue;
+      } else await run(world, step);
+      await Promise.all(running.splice(0));
       await checkLists(world, listeners);
     }
+    await Promise.all(running.splice(0));
+    await checkLists(world, listeners);
   } finally {
     for (const listener of listeners) listener.subscription.unsubscribe();
   }
@@ -352,15 +363,28 @@ async function play(steps: readonly Command[]): Promise<void> {
 describe('the shared open-task list', () => {
   for (const zone of testTimeZones) {
     it(
-      `equals a fresh read after every commit at every listener (${zone})`,
+      `equals a fresh read after every commit at every listener, read whole in parts or at once (${zone})`,
       { timeout: 120_000 },
       async () => {
-        await inTimeZone(zone, () =>
-          fc.assert(
-            fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 40 }), (steps) => play(steps)),
-            { numRuns: 25 },
-          ),
-        );
+        const part = { ...wholeReadPart };
+        try {
+          await inTimeZone(zone, () =>
+            fc.assert(
+              fc.asyncProperty(
+                fc.array(fc.tuple(command, fc.boolean()), { minLength: 1, maxLength: 40 }),
+                // Parts of a few ids, so that commands overlapping a whole read land between its parts.
+                fc.constantFrom(1, 2, 3, 5, null),
+                (steps, ids) => {
+                  Object.assign(wholeReadPart, ids === null ? part : { first: ids, ids });
+                  return play(steps);
+                },
+              ),
+              { numRuns: 25 },
+            ),
+          );
+        } finally {
+          Object.assign(wholeReadPart, part);
+        }
       },
     );
   }
@@ -391,6 +415,27 @@ describe('the shared open-task list', () => {
       expect(latest).toEqual(await readOpenTasks(world.db));
     } finally {
       subscription.unsubscribe();
+    }
+  });
+
+  it('fails its listeners when a part of a whole read fails, sending none of the parts read before', async () => {
+    const world = await openWorld();
+    const part = { ...wholeReadPart };
+    Object.assign(wholeReadPart, { first: 2, ids: 2 });
+    try {
+      const add = (index: number) => world.repo.addTask(`Task ${index}`, null, AppSectionSeed.other, {});
+      for (let index = 0; index < 3; index += 1) await add(index);
+      // A blob packs as JSON null: the row of the second part cannot be read, with parts after it.
+      await world.db.execute("INSERT INTO tasks (title) VALUES (X'00')", [], { updates: ['tasks'] });
+      for (let index = 3; index < 6; index += 1) await add(index);
+      const sent: unknown[] = [];
+      const failed = await new Promise<unknown>((resolve) =>
+        world.repo.watchActiveTasks().subscribe({ next: (list) => sent.push(list), error: resolve }),
+      );
+      expect(String(failed)).toContain('A task row has no value for the required column title');
+      expect(sent).toEqual([]);
+    } finally {
+      Object.assign(wholeReadPart, part);
     }
   });
 

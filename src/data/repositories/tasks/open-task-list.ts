@@ -12,7 +12,7 @@ import { packedTasksSql, unpackTaskRowsWith } from './task-row-mapping';
 // read that rides in the commit's round trip); they are placed by the list's own order keys. A commit that
 // changed more rows than that read takes has them read in one statement; a change to a joined table
 // (projects, sections), a write whose rows are not known, or a change to more than a fraction of the list
-// reads the whole list again.
+// reads the whole list again, in parts that other statements can pass.
 
 export const openTasksWhere =
   't.is_completed = 0 AND t.is_deleted = 0 AND t.parent_task_id IS NULL' +
@@ -29,7 +29,28 @@ const orderColumns = [
 /** The most changed rows a commit brings along; past this they are read after it, or the whole list is. */
 export const rowsAlongCommitAtMost = 256;
 
-const wholeListSql = packedTasksSql(openTasksWhere, openTasksOrder, orderColumns);
+/**
+ * How many task ids one statement of a whole read covers. The whole list is read in parts of the id range,
+ * each sorted by the worker and merged here, so that a statement asked for meanwhile (a search, a command)
+ * waits for one part instead of the whole list, and the page unpacks one part at a time. The first part
+ * is larger: most stores are read in it alone, with no merging.
+ */
+export const wholeReadPart = { first: 16_384, ids: 8_192 };
+
+/** Below every id a JS number holds exactly, as every id of this app is. */
+const beforeEveryId = -(2 ** 53);
+
+// The part's last id is that of the part's last task row of any kind, so the parts cover the id range
+// whatever is open; `upto` is NULL for the last part.
+const wholeListPartSql =
+  'WITH part(upto) AS (SELECT id FROM tasks WHERE id > ? ORDER BY id LIMIT 1 OFFSET ?)' +
+  ' SELECT (SELECT upto FROM part) AS upto, packed FROM (' +
+  packedTasksSql(
+    `t.id > ? AND t.id <= COALESCE((SELECT upto FROM part), ${2 ** 53}) AND ${openTasksWhere}`,
+    openTasksOrder,
+    orderColumns,
+  ) +
+  ')';
 const changedRowsSql = packedTasksSql(
   `t.id IN (SELECT value FROM json_each(?)) AND ${openTasksWhere}`,
   '',
@@ -94,6 +115,45 @@ function unpack(rows: Parameters<typeof unpackTaskRowsWith>[0]): Placed[] {
     record,
     key: { id: record.id, due: values[first] ?? null, created: values[first + 1] ?? null },
   }));
+}
+
+/**
+ * Lists in the list's order merged as they come, like a merge sort's runs: a run is merged with the one
+ * before it once it is as long, so every row is copied a few times, not once per later part.
+ */
+class Runs {
+  private readonly runs: Placed[][] = [];
+
+  add(run: Placed[]): void {
+    this.runs.push(run);
+    for (let top = this.runs.length; top >= 2; top = this.runs.length) {
+      const last = this.runs[top - 1]!;
+      const before = this.runs[top - 2]!;
+      if (last.length < before.length) return;
+      this.runs.splice(top - 2, 2, mergeInOrder(before, last));
+    }
+  }
+
+  merged(): Placed[] {
+    let merged: Placed[] = [];
+    while (this.runs.length > 0) merged = mergeInOrder(this.runs.pop()!, merged);
+    return merged;
+  }
+}
+
+/** The two lists, each in the list's order, as one in that order. */
+function mergeInOrder(first: readonly Placed[], second: readonly Placed[]): Placed[] {
+  if (first.length === 0) return second as Placed[];
+  if (second.length === 0) return first as Placed[];
+  const merged = new Array<Placed>(first.length + second.length);
+  let i = 0;
+  let j = 0;
+  let out = 0;
+  while (i < first.length && j < second.length)
+    merged[out++] = compareKeys(first[i]!.key, second[j]!.key) <= 0 ? first[i++]! : second[j++]!;
+  while (i < first.length) merged[out++] = first[i++]!;
+  while (j < second.length) merged[out++] = second[j++]!;
+  return merged;
 }
 
 /** The rows a commit brought along, or null when it did not bring them (or changed too many to bring). */
@@ -229,9 +289,9 @@ class OpenTaskList {
         if (this.wholeRead || !this.hasList || ids.size > wholeReadAbove(this.records.length)) {
           // The read sees every commit heard of so far; those heard while it is in flight are applied after.
           this.wholeRead = false;
-          const rows = await this.db.select(wholeListSql);
-          if (generation !== this.generation) return;
-          this.replaceAll(unpack(rows));
+          const placed = await this.readWhole(generation);
+          if (placed === null) return;
+          this.replaceAll(placed);
         } else if (deltas.every((delta) => delta.rows !== null)) {
           this.place(ids, newestRows(deltas));
         } else if (ids.size > 0) {
@@ -251,6 +311,32 @@ class OpenTaskList {
       for (const subscriber of failed) subscriber.error(error);
     } finally {
       if (generation === this.generation) this.running = false;
+    }
+  }
+
+  /**
+   * The whole list, part after part; null once the list was dropped meanwhile. Commits may land between
+   * the parts, but an id lies in one part only: the list holds each row once, as its part found it, and
+   * the commits heard meanwhile are placed after it, as after a read in one statement.
+   */
+  private async readWhole(generation: number): Promise<Placed[] | null> {
+    const part = (after: unknown, size: number) =>
+      this.db.select(wholeListPartSql, [after as number, size - 1, after as number]);
+    const runs = new Runs();
+    let rows = await part(beforeEveryId, wholeReadPart.first);
+    for (;;) {
+      if (generation !== this.generation) return null;
+      const upto = rows[0]?.upto;
+      // The next part is asked for before this one is unpacked: the worker reads while the page unpacks.
+      const next = upto === null || upto === undefined ? null : part(upto, wholeReadPart.ids);
+      try {
+        runs.add(unpack(rows));
+      } catch (error) {
+        next?.catch(() => undefined);
+        throw error;
+      }
+      if (next === null) return runs.merged();
+      rows = await next;
     }
   }
 
