@@ -95,6 +95,20 @@ export function boardColumns(tasks: readonly TaskRecord[], groupBy: BoardGroupBy
   }
 }
 
+// Kept with the list across the board's drawings: a switch back to the board, or the first one after the
+// warm-up drew it with the page's list, finds the columns worked out.
+const columnsOfList = new WeakMap<readonly TaskRecord[], Map<string, BoardColumn[]>>();
+
+function keptBoardColumns(tasks: readonly TaskRecord[], groupBy: BoardGroupBy): BoardColumn[] {
+  let byChoice = columnsOfList.get(tasks);
+  if (!byChoice) columnsOfList.set(tasks, (byChoice = new Map()));
+  // The titles are in the language of the moment.
+  const key = `${groupBy}:${AppStrings.currentLocale}`;
+  let columns = byChoice.get(key);
+  if (!columns) byChoice.set(key, (columns = boardColumns(tasks, groupBy)));
+  return columns;
+}
+
 function Tag({ text, color, background }: { text: string; color?: string; background: string }) {
   return (
     <Box
@@ -222,7 +236,7 @@ export function TaskBoard({
 }: { tasks: readonly TaskRecord[]; scroller: HTMLElement | null } & TaskRowCallbacks) {
   const [groupBy, setGroupBy] = useState<BoardGroupBy>(BoardGroupBy.project);
   // Each column lays out every card it holds: worked out again only when the list or the grouping changes.
-  const columns = useMemo(() => boardColumns(tasks, groupBy), [tasks, groupBy]);
+  const columns = useMemo(() => keptBoardColumns(tasks, groupBy), [tasks, groupBy]);
   const callbacks = { onToggleTaskCompletion, onOpenTaskDetails };
   const labelId = useId();
   return (

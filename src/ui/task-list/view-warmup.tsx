@@ -10,21 +10,21 @@ const noTaskAction = () => undefined;
  * view then finds their styles made and inserted, and the page's style sheet already holding them, instead
  * of doing it in the frame the switch waits for (a third of the first board's frame at 100,000 tasks).
  */
-export function ViewWarmup({ task }: { task: TaskRecord }) {
+export function ViewWarmup({ tasks }: { tasks: readonly TaskRecord[] }) {
   return (
     <DetachedWarmup
       name="task-views"
       draw={() => (
         <>
           <TaskBoard
-            tasks={[task]}
+            tasks={tasks}
             scroller={null}
             onToggleTaskCompletion={noTaskAction}
             onOpenTaskDetails={noTaskAction}
           />
           {/* Due today, so the week shows it as a chip. */}
           <TaskCalendar
-            tasks={[{ ...task, dueAt: new Date() }]}
+            tasks={[{ ...tasks[0]!, dueAt: new Date() }]}
             scroller={null}
             onToggleTaskCompletion={noTaskAction}
             onOpenTaskDetails={noTaskAction}
