@@ -6,7 +6,9 @@
 // "р" and "ра" typed into the field one key at a time, the ASCII keys the baseline of the Cyrillic ones,
 // and the first search after the app opened (it folds the tasks' texts it reads first), from the field's
 // input event: at once after the sidebar's projects arrived, and again on the same store opened afresh and
-// BENCH_SETTLE_MS (3,000) later, once the app has had its idle moments to fold them ahead of the search.
+// BENCH_SETTLE_MS (3,000) later, once the app has had its idle moments to fold them ahead of the search;
+// then once per delay of BENCH_EARLY_MS (0 to 1,000 ms after the shell is drawn, while the start-up still
+// reads the open tasks), each on the store opened afresh.
 import { openApp, printTimes, seededProfile } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
@@ -15,6 +17,7 @@ const tasks = 10_000;
 const query = 'inbox task 9999';
 const manyTasks = Number(process.env.BENCH_SEARCH_TASKS ?? 100_000);
 const settleMs = Number(process.env.BENCH_SETTLE_MS ?? 3_000);
+const earlyDelays = (process.env.BENCH_EARLY_MS ?? '0,150,300,450,600,800,1000').split(',').map(Number);
 
 const site = await benchSite('search', { app: 'index.html', seed: 'bench/quick-add-seed.html' });
 
@@ -90,11 +93,8 @@ async function keystrokes() {
     inboxTasks: manyTasks,
     mixedTitles: true,
   });
-  const open = async (settle) => {
-    const opened = await openApp(profile, site.origin, {
-      locale: 'en',
-      ready: '[data-testid="pinned-projects"][data-loaded="true"]',
-    });
+  const open = async (settle, ready = '[data-testid="pinned-projects"][data-loaded="true"]') => {
+    const opened = await openApp(profile, site.origin, { locale: 'en', ready });
     await opened.page.waitForTimeout(settle);
     await opened.page.keyboard.press('Control+k');
     const field = opened.page.getByTestId('search-field');
@@ -122,19 +122,30 @@ async function keystrokes() {
   }
   // The search is kept with its page: leave it blank and on the Inbox, or the next opening would search
   // at its start, before the timed keystroke.
-  await field.fill('');
-  await page.getByTestId('app-shell').focus();
-  await page.keyboard.press('Alt+Digit2');
-  await page.locator('[data-testid="task-line"]').first().waitFor();
-  await page.waitForTimeout(1_000);
-  await context.close();
+  const leave = async (opened) => {
+    await opened.field.fill('');
+    await opened.page.getByTestId('app-shell').focus();
+    await opened.page.keyboard.press('Alt+Digit2');
+    await opened.page.locator('[data-testid="task-line"]').first().waitFor();
+    await opened.page.waitForTimeout(1_000);
+    await opened.context.close();
+  };
+  await leave({ context, page, field });
 
   const settled = await open(settleMs);
   const firstSettled = await settled.type('t');
-  await settled.context.close();
+  await leave(settled);
+  // Typed at set times after the shell is drawn, while the start-up still reads the open tasks.
+  const early = [];
+  for (const delay of earlyDelays) {
+    const opened = await open(delay, '[data-testid="app-shell"]');
+    early.push(await opened.type('t'));
+    await leave(opened);
+  }
   printTimes(`Search keystrokes, ${total} tasks, ${runs} runs (after a first one), ms to the frame after`, [
     ['the first search at once after opening ("t")', [first.frame]],
     [`the first search ${settleMs} ms after opening ("t")`, [firstSettled.frame]],
+    [`the first search typed early (${earlyDelays.length} openings)`, early.map((t) => t.frame)],
     ...Object.entries(keys).map(([typed, times]) => [`"${typed}"`, times.map((t) => t.frame)]),
   ]);
 }

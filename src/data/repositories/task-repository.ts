@@ -138,6 +138,11 @@ export interface SearchOperations {
     includeCompleted: boolean,
     preset: SearchPreset,
   ): Promise<SearchResults>;
+  /**
+   * Readies the store's first search ahead of it (its code, and the texts of the tasks its first page
+   * shows): for a page about to search. A search still works, and does that itself, if this failed.
+   */
+  prepareFirstSearch(): Promise<void>;
   /** At most 500 tasks; an empty filter gives none. */
   applyFilterQuery(query: FilterQuery): Promise<readonly TaskRecord[]>;
   /** 0 at once, then a higher count after every committed write to a table these reads read. */

@@ -49,6 +49,16 @@ const field = () => screen.getByTestId('search-field');
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 
 describe('search page', () => {
+  it('readies the first search as it opens; a failure to ready it leaves the search to do it', async () => {
+    const repo = await sampleRepository();
+    const prepare = vi.spyOn(repo, 'prepareFirstSearch').mockRejectedValue(new StateError('store closed'));
+    show(repo);
+    expect(prepare).toHaveBeenCalledTimes(1);
+    type('report');
+    const tasks = await screen.findByTestId('search-tasks');
+    expect(within(tasks).getByText('Quarterly report')).toBeTruthy();
+  });
+
   it.each([
     ['en', 'Start typing to search your workspace, or use Filter builder for advanced queries.', 'Overdue'],
     [

@@ -118,6 +118,10 @@ export function SearchPage({
   const filterToken = useRef(0);
   const filterRunner = useRef(new LatestOnly());
   const stillShown = useStillShown();
+  // Opened to search: the first keystroke's answer need not wait for the search's code and first copy.
+  useEffect(() => {
+    repository.prepareFirstSearch().catch(() => undefined);
+  }, [repository]);
   // Rises after every committed write to what the searches read: both run again, so a row ticked,
   // renamed or edited from the results shows as stored.
   const storeChanges = useLiveQuery(repository, watchSearchChanges) ?? 0;

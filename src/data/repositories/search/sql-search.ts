@@ -37,6 +37,11 @@ export function withSearch<B extends SqlStoreClass>(Base: B) {
       );
     }
 
+    async prepareFirstSearch(): Promise<void> {
+      const search = await onDemand.search.get();
+      await search.prepareSearchHead(this.db);
+    }
+
     /** Copies what the search reads ahead of its first call, a step at a time with `pause()` between. */
     async prepareSearch(pause: () => Promise<void>): Promise<void> {
       const search = await onDemand.search.get();

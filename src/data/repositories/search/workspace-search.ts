@@ -175,6 +175,11 @@ function headStatements(sizes: TaskSearchSizes): readonly WireStatement[] {
   return statements;
 }
 
+/** Copies the head a search answers from until every task is copied, ahead of the first search. */
+export async function prepareSearchHead(db: AppDatabase, sizes = taskSearchSizes): Promise<void> {
+  if (!allCopied.has(db)) await db.prepareConnection(headStatements(sizes));
+}
+
 async function searchTasks(
   db: AppDatabase,
   text: string,
