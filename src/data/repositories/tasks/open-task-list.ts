@@ -4,6 +4,7 @@ import { noteChanges } from '../../../common/ordered-changes';
 import type { AppDatabase } from '../../database/app-database';
 import type { CommittedWrite } from '../../database/connection/watched-queries';
 import { changedTaskIdsSql } from '../../database/row-changes';
+import type { BindableValue } from '../../database/row-layer/column';
 import type { TaskRecord } from './task-records';
 import { packedTasksSql, unpackTaskRowsWith } from './task-row-mapping';
 
@@ -118,41 +119,48 @@ function unpack(rows: Parameters<typeof unpackTaskRowsWith>[0]): Placed[] {
 }
 
 /**
- * Lists in the list's order merged as they come, like a merge sort's runs: a run is merged with the one
- * before it once it is as long, so every row is copied a few times, not once per later part.
+ * Lists each in the list's order, as one list in that order, made in one copy whatever their number:
+ * merging them two by two as they came made arrays of up to the whole list's length several times over,
+ * and the page's first opening of an editor met the collection of them.
  */
-class Runs {
-  private readonly runs: Placed[][] = [];
-
-  add(run: Placed[]): void {
-    this.runs.push(run);
-    for (let top = this.runs.length; top >= 2; top = this.runs.length) {
-      const last = this.runs[top - 1]!;
-      const before = this.runs[top - 2]!;
-      if (last.length < before.length) return;
-      this.runs.splice(top - 2, 2, mergeInOrder(before, last));
+function mergeInOrder(lists: readonly (readonly Placed[])[]): Placed[] {
+  if (lists.length === 1) return lists[0] as Placed[];
+  let length = 0;
+  for (const list of lists) length += list.length;
+  const merged = new Array<Placed>(length);
+  // A heap of the lists by their next row.
+  const heap: number[] = [];
+  const at = lists.map(() => 0);
+  const before = (a: number, b: number) => compareKeys(lists[a]![at[a]!]!.key, lists[b]![at[b]!]!.key) < 0;
+  const down = (from: number) => {
+    let i = from;
+    for (;;) {
+      const left = 2 * i + 1;
+      if (left >= heap.length) return;
+      const child = left + 1 < heap.length && before(heap[left + 1]!, heap[left]!) ? left + 1 : left;
+      if (!before(heap[child]!, heap[i]!)) return;
+      const swapped = heap[i]!;
+      heap[i] = heap[child]!;
+      heap[child] = swapped;
+      i = child;
     }
-  }
-
-  merged(): Placed[] {
-    let merged: Placed[] = [];
-    while (this.runs.length > 0) merged = mergeInOrder(this.runs.pop()!, merged);
-    return merged;
-  }
-}
-
-/** The two lists, each in the list's order, as one in that order. */
-function mergeInOrder(first: readonly Placed[], second: readonly Placed[]): Placed[] {
-  if (first.length === 0) return second as Placed[];
-  if (second.length === 0) return first as Placed[];
-  const merged = new Array<Placed>(first.length + second.length);
-  let i = 0;
-  let j = 0;
+  };
+  lists.forEach((list, index) => {
+    if (list.length > 0) heap.push(index);
+  });
+  for (let i = (heap.length >> 1) - 1; i >= 0; i--) down(i);
   let out = 0;
-  while (i < first.length && j < second.length)
-    merged[out++] = compareKeys(first[i]!.key, second[j]!.key) <= 0 ? first[i++]! : second[j++]!;
-  while (i < first.length) merged[out++] = first[i++]!;
-  while (j < second.length) merged[out++] = second[j++]!;
+  while (heap.length > 0) {
+    const top = heap[0]!;
+    const next = at[top]!;
+    merged[out++] = lists[top]![next]!;
+    at[top] = next + 1;
+    if (next + 1 === lists[top]!.length) {
+      heap[0] = heap[heap.length - 1]!;
+      heap.pop();
+    }
+    down(0);
+  }
   return merged;
 }
 
@@ -320,22 +328,23 @@ class OpenTaskList {
    * the commits heard meanwhile are placed after it, as after a read in one statement.
    */
   private async readWhole(generation: number): Promise<Placed[] | null> {
-    const part = (after: unknown, size: number) =>
-      this.db.select(wholeListPartSql, [after as number, size - 1, after as number]);
-    const runs = new Runs();
+    const part = (after: BindableValue, size: number) =>
+      this.db.select(wholeListPartSql, [after, size - 1, after]);
+    const parts: Placed[][] = [];
     let rows = await part(beforeEveryId, wholeReadPart.first);
     for (;;) {
       if (generation !== this.generation) return null;
       const upto = rows[0]?.upto;
       // The next part is asked for before this one is unpacked: the worker reads while the page unpacks.
-      const next = upto === null || upto === undefined ? null : part(upto, wholeReadPart.ids);
+      const next =
+        upto === null || upto === undefined ? null : part(upto as BindableValue, wholeReadPart.ids);
       try {
-        runs.add(unpack(rows));
+        parts.push(unpack(rows));
       } catch (error) {
         next?.catch(() => undefined);
         throw error;
       }
-      if (next === null) return runs.merged();
+      if (next === null) return mergeInOrder(parts);
       rows = await next;
     }
   }
