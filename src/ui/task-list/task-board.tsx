@@ -95,8 +95,8 @@ export function boardColumns(tasks: readonly TaskRecord[], groupBy: BoardGroupBy
   }
 }
 
-// Kept with the list across the board's drawings: a switch back to the board, or the first one after the
-// warm-up drew it with the page's list, finds the columns worked out.
+// Kept with the list across the board's drawings: a switch back to the board with the same list finds
+// the columns worked out.
 const columnsOfList = new WeakMap<readonly TaskRecord[], Map<string, BoardColumn[]>>();
 
 function keptBoardColumns(tasks: readonly TaskRecord[], groupBy: BoardGroupBy): BoardColumn[] {
