@@ -196,18 +196,16 @@ async function searchTasks(
   }
   const folded = foldedTextCondition(text);
   params.push(...folded.params, sizes.shown);
-  if (!allCopied.has(db)) {
-    // Until every task is copied: the rows found among the head copied in the search's order are the
-    // answer when they fill the page, as every task after them comes later in that order.
-    const sql = foldedSearchTasksSql(includeCompleted, preset, folded, true);
-    const rows = await db.selectPrepared(headStatements(sizes), sql, params);
-    if (rows.length === sizes.shown) return mapTaskRows(rows);
-    const all = foldedSearchTasksSql(includeCompleted, preset, folded, false);
-    const found = await db.selectPrepared(searchTextsSetup, all, params);
-    allCopied.add(db);
-    return mapTaskRows(found);
-  }
-  return mapTaskRows(await db.select(foldedSearchTasksSql(includeCompleted, preset, folded, false), params));
+  const all = foldedSearchTasksSql(includeCompleted, preset, folded, false);
+  if (allCopied.has(db)) return mapTaskRows(await db.select(all, params));
+  // Until every task is copied: the rows found among the head copied in the search's order are the
+  // answer when they fill the page, as every task after them comes later in that order.
+  const head = foldedSearchTasksSql(includeCompleted, preset, folded, true);
+  const rows = await db.selectPrepared(headStatements(sizes), head, params);
+  if (rows.length === sizes.shown) return mapTaskRows(rows);
+  const found = await db.selectPrepared(searchTextsSetup, all, params);
+  allCopied.add(db);
+  return mapTaskRows(found);
 }
 
 /** Tasks copied per step ahead of the first search: a step holds the worker for some milliseconds. */
