@@ -7,6 +7,7 @@ import { ScheduleDatePickerHost } from '../../ui/tasks/schedule-date-picker';
 import { AppSection, appSectionLabel } from '../../ui/app-section';
 import { focusFallbackAttribute, focusPageHeadingWhenShown } from '../../ui/focus-return';
 import { LiveAnnouncer } from '../../ui/live-announcer';
+import { RippleWarmup } from '../../ui/ripple-warmup';
 import { useAppLanguage } from '../../ui/localization/app-language';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { DesktopFrame } from './desktop-frame';
@@ -219,6 +220,7 @@ function ShellBody(props: AppShellProps & { shell: ShellController; notices: Not
         </Box>
       )}
       <LiveAnnouncer />
+      <RippleWarmup />
       {dialogs.warmups()}
     </Box>
   );
