@@ -93,6 +93,31 @@ test('"Parent only" leaves the subtask open; "Complete all" completes both', asy
   await expect(dialog.getByTestId('subtask-card')).toHaveAttribute('data-completed', 'true');
 });
 
+test('the notes and comment fields grow with their lines, then scroll past five and three', async ({
+  page,
+}) => {
+  await open(page);
+  const dialog = await openDetails(page, offlineQueue);
+  const heightOf = (name: string) =>
+    dialog.getByRole('textbox', { name }).evaluate((field) => field.getBoundingClientRect().height);
+  for (const [name, most] of [
+    ['Заметки', 5],
+    ['Добавить комментарий…', 3],
+  ] as const) {
+    const field = dialog.getByRole('textbox', { name });
+    await field.fill('одна');
+    const line = await heightOf(name);
+    expect(line).toBeGreaterThan(10);
+    await field.fill('1\n2\n3');
+    await expect.poll(() => heightOf(name)).toBeCloseTo(3 * line, 0);
+    await field.fill(Array.from({ length: 9 }, (_, at) => `строка ${at}`).join('\n'));
+    await expect.poll(() => heightOf(name)).toBeCloseTo(most * line, 0);
+    // Past its bound the field scrolls: every line stays reachable.
+    expect(await field.evaluate((area) => area.scrollHeight > area.clientHeight)).toBe(true);
+    await expect(field).toHaveValue(/строка 8$/);
+  }
+});
+
 test('creates a label from the picker and applies it', async ({ page }) => {
   await open(page);
   let dialog = await openDetails(page, offlineQueue);

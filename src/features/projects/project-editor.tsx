@@ -16,6 +16,7 @@ import { defaultProjectColor } from '../../ui/tasks/project-colors';
 import type { ProjectDialogContext } from './project-editor-context';
 import { checkProjectEmoji, ProjectSectionList } from './project-editor-fields';
 import { openCreateSectionDialog, openSectionEditorDialog } from './section-editor';
+import { growingTextFieldProps } from '../../ui/growing-text';
 
 /** What the project editor wrote: a new project or the given one updated. */
 export interface ProjectEditorResult {
@@ -162,8 +163,7 @@ function ProjectEditor({
       )}
       <TextField
         fullWidth
-        multiline
-        maxRows={2}
+        {...growingTextFieldProps({ maxRows: 2 })}
         label={AppStrings.text('Description (optional)')}
         value={values.description}
         error={!description.ok}

@@ -15,6 +15,7 @@ import type { ShowDialog } from '../../ui/dialog-host';
 import { AppStrings } from '../../ui/localization/app-strings';
 import { AppText } from '../../ui/localization/app-text';
 import { promptForText } from '../../ui/text-prompt';
+import { growingTextFieldProps } from '../../ui/growing-text';
 
 function TitledDialog({
   title,
@@ -70,14 +71,13 @@ export function showExportDialog(show: ShowDialog, json: string): Promise<null> 
       <Box sx={{ width: 520, maxWidth: '100%', pt: 1 }}>
         <TextField
           fullWidth
-          multiline
-          maxRows={14}
+          {...growingTextFieldProps(
+            { maxRows: 14 },
+            { readOnly: true, 'aria-label': AppStrings.text('Saved filter export payload') },
+          )}
           value={json}
           placeholder={AppStrings.text('Saved filter export payload')}
           helperText={AppStrings.text('Copy this JSON to back up or move search presets.')}
-          slotProps={{
-            htmlInput: { readOnly: true, 'aria-label': AppStrings.text('Saved filter export payload') },
-          }}
         />
       </Box>
     </TitledDialog>
@@ -136,15 +136,15 @@ function ImportDialog({ options, close }: { options: ImportOptions; close: (coun
         <TextField
           autoFocus
           fullWidth
-          multiline
-          minRows={8}
-          maxRows={14}
+          {...growingTextFieldProps(
+            { minRows: 8, maxRows: 14 },
+            { 'aria-label': AppStrings.text('Paste saved filter JSON here') },
+          )}
           value={text}
           placeholder={AppStrings.text('Paste saved filter JSON here')}
           // Shown as written.
           helperText="Import search presets exported from another workspace copy."
           onChange={(event) => setText(event.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': AppStrings.text('Paste saved filter JSON here') } }}
         />
         <FormControlLabel
           sx={{ mt: 1 }}

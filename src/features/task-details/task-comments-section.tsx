@@ -20,6 +20,7 @@ import { AppText } from '../../ui/localization/app-text';
 import { AppColors, AppColorScheme } from '../../ui/theme/app-colors';
 import { useCommandRunner } from './detail-section-hooks';
 import { useStillShown } from '../../ui/still-shown';
+import { growingInputBaseProps, growingTextFieldProps } from '../../ui/growing-text';
 
 interface TaskSource {
   readonly repository: TaskDetailOperations;
@@ -75,16 +76,16 @@ export function TaskCommentsSection({ repository, task }: TaskCommentsSectionPro
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mt: 1 }}>
         <TextField
           fullWidth
-          multiline
-          minRows={1}
-          maxRows={3}
+          {...growingTextFieldProps(
+            { minRows: 1, maxRows: 3 },
+            { 'aria-label': AppStrings.text('Add a comment…') },
+          )}
           size="small"
           placeholder={AppStrings.text('Add a comment…')}
           value={draft}
           onChange={(event) => setDraft(event.target.value)}
           error={draft.length > 0 && !check.ok}
           helperText={helperFor(draft, check)}
-          slotProps={{ htmlInput: { 'aria-label': AppStrings.text('Add a comment…') } }}
         />
         <IconButton
           aria-label={sendLabel}
@@ -156,11 +157,10 @@ function CommentRow({ comment, repository }: CommentRowProps) {
           <InputBase
             autoFocus
             fullWidth
-            multiline
+            {...growingInputBaseProps({}, { 'aria-label': AppStrings.text('Edit comment…') })}
             placeholder={AppStrings.text('Edit comment…')}
             value={edited}
             onChange={(event) => setEdited(event.target.value)}
-            slotProps={{ input: { 'aria-label': AppStrings.text('Edit comment…') } }}
             sx={{ p: 0 }}
           />
           {edited.length > 0 && check.helperText !== null && (

@@ -27,6 +27,7 @@ import { TaskDetailSections } from './task-detail-sections';
 import { LabelsRow } from './task-labels-row';
 import { ScheduleBlock } from './task-schedule-block';
 import { taskUpdateFrom, workingCopyFrom, type TaskSheetAction, type WorkingCopy } from './task-working-copy';
+import { growingTextFieldProps } from '../../ui/growing-text';
 
 /** The dialog's bounds from the desktop width. */
 const dialogBounds = { maxWidth: 760, maxHeightShare: 0.86 } as const;
@@ -142,8 +143,7 @@ export function TaskDetailsEditor(props: TaskDetailsEditorProps) {
         />
         <TextField
           fullWidth
-          multiline
-          maxRows={5}
+          {...growingTextFieldProps({ maxRows: 5 })}
           label={AppStrings.text('Notes')}
           value={copy.notes}
           onChange={(event) => change({ notes: event.target.value })}
