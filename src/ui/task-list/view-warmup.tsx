@@ -22,9 +22,12 @@ export function ViewWarmup({ task }: { task: TaskRecord }) {
             onToggleTaskCompletion={noTaskAction}
             onOpenTaskDetails={noTaskAction}
           />
-          {/* Due today, so the week shows it as a chip. */}
+          {/* Due today, so the week shows it as a chip, and again with no date, for the list below the week. */}
           <TaskCalendar
-            tasks={[{ ...task, dueAt: new Date() }]}
+            tasks={[
+              { ...task, dueAt: new Date() },
+              { ...task, dueAt: null },
+            ]}
             scroller={null}
             onToggleTaskCompletion={noTaskAction}
             onOpenTaskDetails={noTaskAction}
