@@ -2,12 +2,17 @@
 // BENCH_TASKS (100,000 by default) inbox tasks: ms from the click on a view's button to the frame after
 // that view is in the page, for list to board, board to calendar and calendar to list; then from the
 // click on the first row's completion mark to the frame after that row has left the list; then from
-// Alt+2 on the Projects page back to the Inbox's first row drawn. Prints the median, min and max in ms.
+// Alt+2 on the Projects page back to the Inbox's first row drawn; and the first list to board switch of
+// fresh page loads left a while after their rows. Prints the median, min and max in ms.
 import { openApp, printTimes, seededProfile } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const tasks = Number(process.env.BENCH_TASKS ?? 100_000);
+// The first list to board switch of a page load, on BENCH_FIRST_OPENINGS fresh openings, each switched
+// BENCH_SETTLE_MS after the Inbox's first row (its warm-ups done by then).
+const firstOpenings = Number(process.env.BENCH_FIRST_OPENINGS ?? 3);
+const settleMs = Number(process.env.BENCH_SETTLE_MS ?? 3000);
 
 const views = [
   ['list to board', 'Board view', '[data-testid="task-board"] [data-testid="board-card"]'],
@@ -92,13 +97,29 @@ try {
     sectionsPerProject: 0,
     inboxTasks: tasks,
   });
-  const { context, page } = await openApp(profile, site.origin, {
-    locale: 'en',
-    ready: '[data-testid="pinned-projects"][data-loaded="true"]',
-  });
-  // Alt+2: the Inbox page.
-  await page.keyboard.press('Alt+Digit2');
-  await page.locator('[data-testid="task-line"]').first().waitFor({ timeout: 60_000 });
+  const openInbox = async () => {
+    const opened = await openApp(profile, site.origin, {
+      locale: 'en',
+      ready: '[data-testid="pinned-projects"][data-loaded="true"]',
+    });
+    // Alt+2: the Inbox page.
+    await opened.page.keyboard.press('Alt+Digit2');
+    await opened.page.locator('[data-testid="task-line"]').first().waitFor({ timeout: 60_000 });
+    return opened;
+  };
+  const firstBoards = [];
+  for (let i = 0; i < firstOpenings; i++) {
+    const opened = await openInbox();
+    await opened.page.waitForTimeout(settleMs);
+    await opened.page.evaluate(armClick, [views[0][2], views[2][2]]);
+    await opened.page.getByRole('button', { name: views[0][1] }).click();
+    firstBoards.push(await opened.page.evaluate(() => window.viewTiming));
+    // The view is kept with the profile: the next opening is the list's again.
+    await opened.page.getByRole('button', { name: views[2][1] }).click();
+    await opened.page.locator(views[2][2]).first().waitFor();
+    await opened.context.close();
+  }
+  const { context, page } = await openInbox();
   const times = views.map(() => []);
   for (let i = 0; i < runs; i++) {
     for (const [at, [, button, selector]] of views.entries()) {
@@ -129,6 +150,7 @@ try {
     `Views of the Inbox page in the built app (headless Chromium, 1280x800), ${total} tasks, ${runs} runs, ms`,
     [
       ...views.map(([name], at) => [`${name}: click to the frame after`, times[at]]),
+      [`the first list to board of a page load, ${settleMs} ms after its rows`, firstBoards],
       ['complete from a row: click to the frame after it left', completing],
       ['Projects to Inbox: Alt+2 to the frame after its first row', returning],
     ],
