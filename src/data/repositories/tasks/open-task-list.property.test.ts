@@ -349,6 +349,9 @@ async function play(steps: readonly Played[]): Promise<void> {
         // A command overlapped by others may find its task gone; refused, it changes nothing.
         running.push(run(world, step).catch(() => undefined));
         continue;
+      } else if (running.length > 0) {
+        // So may one that runs while overlapped ones are still in flight.
+        await run(world, step).catch(() => undefined);
       } else await run(world, step);
       await Promise.all(running.splice(0));
       await checkLists(world, listeners);
