@@ -296,7 +296,7 @@ export function TaskListPage<S>(props: TaskListPageProps<S>) {
     content = (
       <>
         <VirtualTaskList items={items} scroller={scroller} {...callbacks} />
-        <ViewWarmup tasks={sorted} />
+        <ViewWarmup task={sorted[0]!} />
       </>
     );
 

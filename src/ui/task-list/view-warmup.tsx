@@ -6,20 +6,18 @@ import { TaskCalendar } from './task-calendar';
 const noTaskAction = () => undefined;
 
 /**
- * The board and the calendar drawn once outside the document: the first switch to either view then finds
- * their styles made and inserted, and the page's style sheet already holding them, instead of doing it in
- * the frame the switch waits for (a third of the first board's frame at 100,000 tasks). The board gets the
- * page's list itself: its columns are kept with the list, and its loops over every task have run once.
+ * The board and the calendar drawn once with one task outside the document: the first switch to either
+ * view then finds their styles made and inserted, and the page's style sheet already holding them, instead
+ * of doing it in the frame the switch waits for (a third of the first board's frame at 100,000 tasks).
  */
-export function ViewWarmup({ tasks }: { tasks: readonly TaskRecord[] }) {
-  const task = tasks[0]!;
+export function ViewWarmup({ task }: { task: TaskRecord }) {
   return (
     <DetachedWarmup
       name="task-views"
       draw={() => (
         <>
           <TaskBoard
-            tasks={tasks}
+            tasks={[task]}
             scroller={null}
             onToggleTaskCompletion={noTaskAction}
             onOpenTaskDetails={noTaskAction}
