@@ -73,18 +73,24 @@ export function printTimes(heading, rows) {
   }
 }
 
-/**
- * The app in English on a profile of the sample data and `tasks` inbox tasks, on the Inbox page (Alt+2)
- * with its first row drawn, after a moment for the reads the first page set off.
- */
-export async function openSettledInbox(site, tasks) {
-  const { profile } = await seededProfile(site, { projects: 0, sectionsPerProject: 0, inboxTasks: tasks });
-  const opened = await openApp(profile, site.origin, {
+/** The app in English on `profile`, on the Inbox page (Alt+2) with its first row drawn. */
+export async function openInbox(profile, origin) {
+  const opened = await openApp(profile, origin, {
     locale: 'en',
     ready: '[data-testid="pinned-projects"][data-loaded="true"]',
   });
   await opened.page.keyboard.press('Alt+Digit2');
   await opened.page.locator('[data-testid="task-line"]').first().waitFor({ timeout: 60_000 });
+  return opened;
+}
+
+/**
+ * The Inbox as `openInbox` opens it, on a profile of the sample data and `tasks` inbox tasks, after a
+ * moment for the reads the first page set off.
+ */
+export async function openSettledInbox(site, tasks) {
+  const { profile } = await seededProfile(site, { projects: 0, sectionsPerProject: 0, inboxTasks: tasks });
+  const opened = await openInbox(profile, site.origin);
   await opened.page.waitForTimeout(2_000);
   return opened;
 }

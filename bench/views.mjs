@@ -4,7 +4,7 @@
 // click on the first row's completion mark to the frame after that row has left the list; then from
 // Alt+2 on the Projects page back to the Inbox's first row drawn; and the first list to board switch of
 // fresh page loads left a while after their rows. Prints the median, min and max in ms.
-import { openApp, printTimes, seededProfile } from './bench-app.mjs';
+import { openInbox, printTimes, seededProfile } from './bench-app.mjs';
 import { benchSite } from './bench-site.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -97,19 +97,9 @@ try {
     sectionsPerProject: 0,
     inboxTasks: tasks,
   });
-  const openInbox = async () => {
-    const opened = await openApp(profile, site.origin, {
-      locale: 'en',
-      ready: '[data-testid="pinned-projects"][data-loaded="true"]',
-    });
-    // Alt+2: the Inbox page.
-    await opened.page.keyboard.press('Alt+Digit2');
-    await opened.page.locator('[data-testid="task-line"]').first().waitFor({ timeout: 60_000 });
-    return opened;
-  };
   const firstBoards = [];
   for (let i = 0; i < firstOpenings; i++) {
-    const opened = await openInbox();
+    const opened = await openInbox(profile, site.origin);
     await opened.page.waitForTimeout(settleMs);
     await opened.page.evaluate(armClick, [views[0][2], views[2][2]]);
     await opened.page.getByRole('button', { name: views[0][1] }).click();
@@ -119,7 +109,7 @@ try {
     await opened.page.locator(views[2][2]).first().waitFor();
     await opened.context.close();
   }
-  const { context, page } = await openInbox();
+  const { context, page } = await openInbox(profile, site.origin);
   const times = views.map(() => []);
   for (let i = 0; i < runs; i++) {
     for (const [at, [, button, selector]] of views.entries()) {
